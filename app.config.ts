@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { validatePortalOrigin } from './config/portal_origin';
+
+// Placeholder so that a checkout builds and tests without settings; real builds set PORTAL_ORIGIN.
+const defaultPortalOrigin = 'https://portal.example.com';
+
+function firebaseFile(variable: string): string | undefined {
+  const value = process.env[variable]?.trim();
+  if (!value) return undefined;
+  if (!existsSync(resolve(value))) {
+    throw new Error(`${variable} names "${value}", which does not exist.`);
+  }
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const portalOrigin = validatePortalOrigin(process.env.PORTAL_ORIGIN ?? defaultPortalOrigin);
+  const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');
+  const googleServiceInfoPlist = firebaseFile('GOOGLE_SERVICE_INFO_PLIST');
+  const pushConfigured = googleServicesFile !== undefined;
+  if (!pushConfigured && process.env.OSTRILINK_QUIET_CONFIG !== '1') {
+    console.warn(
+      'GOOGLE_SERVICES_JSON is not set: this build has no Firebase configuration, ' +
+        'so push messages will not work.',
+    );
+  }
+
+  return {
+    ...config,
+    name: 'Ostrilink',
+    slug: 'ostrilink',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'ostrilink',
+    android: {
+      package: process.env.ANDROID_PACKAGE ?? 'com.ostrilink.client',
+      googleServicesFile,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+    },
+    ios: {
+      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.ostrilink.client',
+      googleServicesFile: googleServiceInfoPlist,
+      supportsTablet: false,
+    },
+    plugins: [
+      './plugins/with_no_cleartext_traffic',
+      ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ],
+    extra: {
+      portalOrigin,
+      pushConfigured,
+    },
+  };
+};

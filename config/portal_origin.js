@@ -1,0 +1,42 @@
+// Plain CommonJS: read both by app.config.ts at build time and by the app.
+
+/** Name of the build setting that holds the portal origin. */
+const portalOriginSetting = 'PORTAL_ORIGIN';
+
+const loginPath = '/subscriber_login';
+
+function reject(value, reason) {
+  throw new Error(
+    `${portalOriginSetting} must be an https origin such as https://portal.example.com ` +
+      `(${reason}); it was "${value}".`,
+  );
+}
+
+/**
+ * Checks the portal origin setting and answers it in its canonical text form
+ * (scheme and lower-case host, no trailing "/"). Anything but a bare https
+ * origin is refused: the device headers and session entries go to this origin only.
+ */
+function validatePortalOrigin(value) {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') reject(value ?? '', 'it is empty');
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    reject(text, 'it is not a URL');
+  }
+  if (url.protocol !== 'https:') reject(text, 'the scheme must be https');
+  const authority = text.slice(url.protocol.length + 2).split(/[/?#]/, 1)[0];
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
+    reject(text, 'user info is not allowed');
+  }
+  if (url.port !== '' || authority.includes(':')) reject(text, 'a port is not allowed');
+  if (url.pathname !== '/' || /[?#]/.test(text)) {
+    reject(text, 'a path, query or fragment is not allowed');
+  }
+  if (url.hostname === '') reject(text, 'the host is missing');
+  return url.origin;
+}
+
+module.exports = { portalOriginSetting, loginPath, validatePortalOrigin };

@@ -1,0 +1,64 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'test-results/'],
+  },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', 'tools/**/*.mjs'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Only the native adapters may reach the device libraries.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react-native-webview',
+                '@preeternal/react-native-cookie-manager',
+                '@react-native-firebase/*',
+                'expo-notifications',
+                'react-native-blob-util',
+                'react-native-mmkv',
+                'react-native-device-info',
+                'react-native-permissions',
+                '@react-native-community/netinfo',
+                'expo-screen-orientation',
+              ],
+              message: 'Device libraries are reached through src/platform/ only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,5 @@
+import { resetLazyStaticsForTests } from './src/utils/lazy_static';
+
+beforeEach(() => {
+  resetLazyStaticsForTests();
+});

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppShell } from './app_shell';
+import { AppStateScope } from './app_state_scope';
+import { main } from './main';
+import { platform } from './platform';
+import { StartFailureScreen } from './start_failure_screen';
+import { useStartupPhase } from './startup_state';
+import { ScreenUtilProvider } from './utils/theme/layout_units';
+
+/** The root component; it shows nothing until start-up has reached the interface. */
+export function AppRoot() {
+  const phase = useStartupPhase();
+
+  useEffect(() => {
+    if (phase.kind !== 'starting')
+      void platform()
+        .launchScreen.hide()
+        .catch(() => {});
+  }, [phase.kind]);
+
+  if (phase.kind === 'starting') return null;
+  if (phase.kind === 'failed') {
+    return <StartFailureScreen error={phase.error} onRetry={() => void main()} />;
+  }
+  return (
+    <AppStateScope>
+      <ScreenUtilProvider>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <SafeAreaProvider>
+            <AppShell />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ScreenUtilProvider>
+    </AppStateScope>
+  );
+}

@@ -1,0 +1,83 @@
+import { main } from './main';
+import { installFakePlatform, type FakePlatform } from './platform/fakes';
+import type { PermissionStatus } from './platform';
+import { startupPhase, subscribeStartupPhase } from './startup_state';
+import { keyDeviceId, Session } from './utils/session';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+describe('main', () => {
+  it('runs the start-up steps in order, the interface after the permission prompts', async () => {
+    fake.permissions.answers.set('notification', 'denied');
+    const stop = subscribeStartupPhase(() => {
+      if (startupPhase().kind === 'running') fake.log.push('ui.start');
+    });
+    await main();
+    stop();
+    expect(fake.log).toEqual([
+      'storageDirectories.documentsDirectory',
+      'keyValueStore.init /data/user/0/app/files',
+      'keyValueStore.openBox userBox',
+      'permissions.request location,notification',
+      'ui.start',
+      'permissions.status notification',
+      'permissions.request notification',
+    ]);
+  });
+
+  it('holds the interface until every prompt is answered', async () => {
+    fake.permissions.controls.hold('request');
+    const run = main();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startupPhase().kind).toBe('starting');
+    fake.permissions.controls.release('request');
+    await run;
+    expect(startupPhase().kind).toBe('running');
+  });
+
+  it.each<[PermissionStatus, boolean]>([
+    ['denied', true],
+    ['granted', false],
+    ['permanentlyDenied', false],
+    ['restricted', false],
+    ['limited', false],
+    ['provisional', false],
+  ])('with the notification status %s asks again: %s', async (status, asksAgain) => {
+    fake.permissions.answers.set('notification', status);
+    await main();
+    const requests = fake.log.filter((entry) => entry.startsWith('permissions.request'));
+    expect(requests).toEqual(
+      asksAgain
+        ? ['permissions.request location,notification', 'permissions.request notification']
+        : ['permissions.request location,notification'],
+    );
+  });
+
+  it('leaves the interface running when the late notification status query fails', async () => {
+    fake.permissions.controls.failOn('status');
+    await expect(main()).resolves.toBeUndefined();
+    expect(startupPhase().kind).toBe('running');
+  });
+
+  it.each([
+    ['documentsDirectory', () => fake.storageDirectories.controls.failOn('documentsDirectory')],
+    ['init', () => fake.keyValueStore.controls.failOn('init')],
+    ['openBox', () => fake.keyValueStore.controls.failOn('openBox')],
+    ['request', () => fake.permissions.controls.failOn('request')],
+  ])('reports a failed %s instead of starting the interface', async (_step, breakIt) => {
+    breakIt();
+    await main();
+    expect(startupPhase()).toMatchObject({ kind: 'failed', error: expect.any(Error) });
+  });
+
+  it('opens the box before the interface, so values of an earlier run are readable', async () => {
+    const next = installFakePlatform({ persisted: { userBox: { [keyDeviceId]: 'host-a' } } });
+    await main();
+    expect(next.log.indexOf('keyValueStore.openBox userBox')).toBeGreaterThan(-1);
+    expect(Session.getDeviceID()).toBe('host-a');
+  });
+});

@@ -1,0 +1,37 @@
+import { platform } from './platform';
+import { setStartupPhase } from './startup_state';
+import { userBoxName } from './utils/session';
+
+/**
+ * Start-up: each step waits for the one before. The interface starts only
+ * after the store is open and the permission prompts are answered.
+ */
+export async function main(): Promise<void> {
+  setStartupPhase({ kind: 'starting' });
+  try {
+    // The platform binding: installed by the entry point before main runs.
+    const device = platform();
+    const documents = await device.storageDirectories.documentsDirectory();
+    await device.keyValueStore.init(documents);
+    await device.keyValueStore.openBox(userBoxName);
+    await device.permissions.request(['location', 'notification']);
+  } catch (error) {
+    setStartupPhase({ kind: 'failed', error });
+    return;
+  }
+
+  setStartupPhase({ kind: 'running' });
+
+  try {
+    await askForNotificationsAgainIfDenied();
+  } catch {
+    // Late start-up steps fail quietly; the interface is already running.
+  }
+}
+
+async function askForNotificationsAgainIfDenied(): Promise<void> {
+  const { permissions } = platform();
+  if ((await permissions.status('notification')) === 'denied') {
+    void permissions.request(['notification']).catch(() => {});
+  }
+}

@@ -1,0 +1,184 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type {
+  DownloadStartRequest,
+  GeolocationAnswer,
+  RequestHeaders,
+  ServerTrustAnswer,
+  ServerTrustChallenge,
+  WebResourceError,
+  WebResourceRequest,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from '../ports';
+import { type CallLog, FakeControls } from './controls';
+
+type ControllerMethod =
+  'loadUrl' | 'reload' | 'canGoBack' | 'goBack' | 'evaluateJavascript' | 'setSessionStorageItem';
+
+/** Records what the client asks of one web view; keeps a simple page history. */
+export class FakeWebViewController implements WebViewController {
+  readonly controls: FakeControls<ControllerMethod>;
+  readonly loads: { url: string; headers: RequestHeaders }[] = [];
+  readonly scripts: { source: string; contentWorld: string | undefined }[] = [];
+  readonly sessionStorageWrites: [string, string][] = [];
+  readonly history: string[] = [];
+  historyIndex = -1;
+  reloads = 0;
+  /** What evaluateJavascript answers. */
+  scriptResult: unknown = null;
+  /** Overrides the history-based can-go-back answer when set. */
+  canGoBackAnswer: boolean | undefined | 'history' = 'history';
+
+  constructor(log: CallLog) {
+    this.controls = new FakeControls('webView', log);
+  }
+
+  loadUrl(url: string, headers: RequestHeaders): Promise<void> {
+    return this.controls.run(
+      'loadUrl',
+      () => {
+        this.loads.push({ url, headers: { ...headers } });
+        this.visit(url);
+      },
+      url,
+    );
+  }
+
+  reload(): Promise<void> {
+    return this.controls.run('reload', () => {
+      this.reloads += 1;
+    });
+  }
+
+  canGoBack(): Promise<boolean | undefined> {
+    return this.controls.run('canGoBack', () =>
+      this.canGoBackAnswer === 'history' ? this.historyIndex > 0 : this.canGoBackAnswer,
+    );
+  }
+
+  goBack(): Promise<void> {
+    return this.controls.run('goBack', () => {
+      if (this.historyIndex > 0) this.historyIndex -= 1;
+    });
+  }
+
+  evaluateJavascript(source: string, contentWorld?: string): Promise<unknown> {
+    return this.controls.run('evaluateJavascript', () => {
+      this.scripts.push({ source, contentWorld });
+      return this.scriptResult;
+    });
+  }
+
+  setSessionStorageItem(key: string, value: string): Promise<void> {
+    return this.controls.run(
+      'setSessionStorageItem',
+      () => {
+        this.sessionStorageWrites.push([key, value]);
+      },
+      key,
+    );
+  }
+
+  /** Puts a page on the history as if the user followed a link. */
+  visit(url: string): void {
+    this.history.splice(this.historyIndex + 1);
+    this.history.push(url);
+    this.historyIndex = this.history.length - 1;
+  }
+
+  get currentPage(): string | undefined {
+    return this.history[this.historyIndex];
+  }
+}
+
+/** One mounted fake web view, with its props and emitters for its events. */
+export class FakeWebViewInstance {
+  mounted = true;
+
+  constructor(
+    private readonly propsRef: { current: WebViewProps },
+    readonly controller: FakeWebViewController,
+  ) {}
+
+  get props(): WebViewProps {
+    return this.propsRef.current;
+  }
+
+  loadStart(url: string | undefined): void {
+    this.props.onLoadStart(this.controller, url);
+  }
+
+  loadStop(url: string | undefined): void {
+    this.props.onLoadStop(this.controller, url);
+  }
+
+  progress(value: number): void {
+    this.props.onProgressChanged(this.controller, value);
+  }
+
+  error(request: WebResourceRequest, error: WebResourceError): void {
+    this.props.onReceivedError(this.controller, request, error);
+  }
+
+  download(request: DownloadStartRequest): void {
+    this.props.onDownloadStart(this.controller, request);
+  }
+
+  /** Passes a request through the interception handler and answers it as it would be sent. */
+  resourceRequest(request: WebResourceRequest): WebResourceRequest {
+    this.props.onResourceRequest(this.controller, request);
+    return request;
+  }
+
+  geolocation(origin: string): GeolocationAnswer {
+    return this.props.onGeolocationPermissionsShowPrompt(this.controller, origin);
+  }
+
+  serverTrust(challenge: ServerTrustChallenge): ServerTrustAnswer {
+    return this.props.onReceivedServerTrustAuthRequest(this.controller, challenge);
+  }
+
+  /** Plays a pull-down by the user. */
+  pullToRefresh(): void {
+    this.props.pullToRefreshController.beginRefreshing();
+  }
+}
+
+/** Hands out the fake web view component and keeps every instance it made. */
+export class FakeWebViewHost {
+  readonly instances: FakeWebViewInstance[] = [];
+  readonly Component: WebViewComponent;
+
+  constructor(log: CallLog) {
+    const instances = this.instances;
+    function FakeWebView(props: WebViewProps) {
+      const propsRef = useRef(props);
+      propsRef.current = props;
+      useEffect(() => {
+        const instance = new FakeWebViewInstance(propsRef, new FakeWebViewController(log));
+        instances.push(instance);
+        log.push(`webView.created ${propsRef.current.initialRequest.url}`);
+        instance.controller.visit(propsRef.current.initialRequest.url);
+        propsRef.current.onWebViewCreated(instance.controller);
+        return () => {
+          instance.mounted = false;
+        };
+      }, []);
+      return <View testID="web-view" />;
+    }
+    this.Component = FakeWebView;
+  }
+
+  /** The most recently created web view. */
+  get current(): FakeWebViewInstance {
+    const last = this.instances[this.instances.length - 1];
+    if (!last) throw new Error('no web view has been created');
+    return last;
+  }
+
+  get mounted(): FakeWebViewInstance[] {
+    return this.instances.filter((instance) => instance.mounted);
+  }
+}

@@ -1,0 +1,35 @@
+import type { Platform } from '..';
+import type {
+  Connectivity,
+  CookieStore,
+  DownloadManager,
+  FileOpener,
+  LocalNotifications,
+  PushMessaging,
+  WebViewComponent,
+} from '../ports';
+import { clock } from './clock';
+import { deviceInfo } from './device_info';
+import { keyValueStore } from './key_value_store';
+import { launchScreen } from './native_splash';
+import { notYetWired } from './not_yet_wired';
+import { orientation } from './orientation';
+import { permissions } from './permissions';
+import { storageDirectories } from './storage_directories';
+
+export const nativePlatform: Platform = {
+  keyValueStore,
+  deviceInfo,
+  permissions,
+  storageDirectories,
+  clock,
+  orientation,
+  launchScreen,
+  fileOpener: notYetWired<FileOpener>('fileOpener'),
+  pushMessaging: notYetWired<PushMessaging>('pushMessaging'),
+  localNotifications: notYetWired<LocalNotifications>('localNotifications'),
+  downloadManager: notYetWired<DownloadManager>('downloadManager'),
+  connectivity: notYetWired<Connectivity>('connectivity'),
+  cookieStore: notYetWired<CookieStore>('cookieStore'),
+  WebView: (() => null) as WebViewComponent,
+};

@@ -1,0 +1,399 @@
+// Typed boundary between the client and the phone. Native adapters live in
+// ./native, working fakes for tests in ./fakes.
+import type { ComponentType } from 'react';
+
+/** Stops a subscription. */
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------------------
+// Key-value store
+
+/** One named box; reads come from memory, writes reach the disk in the background. */
+export type KeyValueBox = {
+  /** The stored value: undefined for a missing key, null for a key stored without a value. */
+  get: (key: string) => string | null | undefined;
+  /** Stores the value at once in memory; the disk write follows in the background. */
+  put: (key: string, value: string | null) => void;
+};
+
+export type KeyValueStore = {
+  /** Sets the directory in which boxes are kept. */
+  init: (homeDirectory: string) => Promise<void>;
+  /** Opens (creating when needed) the named box and loads it into memory. */
+  openBox: (name: string) => Promise<KeyValueBox>;
+  /** An already opened box; throws when the box is not open. */
+  box: (name: string) => KeyValueBox;
+};
+
+// ---------------------------------------------------------------------------
+// Device information
+
+/** The part of the Android build information the client reads. */
+export type AndroidDeviceInfo = {
+  /** Build.HOST. */
+  host: string;
+};
+
+export type DeviceInfo = {
+  /** The Android build information (asked for on every platform). */
+  androidInfo: () => Promise<AndroidDeviceInfo>;
+};
+
+// ---------------------------------------------------------------------------
+// Runtime permissions
+
+export type PermissionName = 'location' | 'notification' | 'storage';
+
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+export type Permissions = {
+  /** Requests the permissions in order as one request; resolves once every prompt is answered. */
+  request: (
+    permissions: readonly PermissionName[],
+  ) => Promise<Partial<Record<PermissionName, PermissionStatus>>>;
+  /** The current status of one permission. */
+  status: (permission: PermissionName) => Promise<PermissionStatus>;
+};
+
+// ---------------------------------------------------------------------------
+// Storage directories and the file opener
+
+export type StorageDirectories = {
+  /** The application's private documents directory. */
+  documentsDirectory: () => Promise<string>;
+  /** The client's external storage directory, or undefined when the device has none. */
+  externalStorageDirectory: () => Promise<string | undefined>;
+};
+
+export type FileOpener = {
+  /** Asks the platform to open a file or directory path; the answer is the platform's own. */
+  open: (path: string) => Promise<unknown>;
+};
+
+// ---------------------------------------------------------------------------
+// Clock and orientation
+
+export type Clock = {
+  /** Wall-clock time in microseconds since the epoch. */
+  nowMicros: () => number;
+};
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export type Orientation = {
+  /** Allows only the given orientations, in order of preference. */
+  setPreferredOrientations: (orientations: readonly DeviceOrientation[]) => Promise<void>;
+};
+
+// ---------------------------------------------------------------------------
+// Push messaging (Firebase Cloud Messaging)
+
+/** The notification part of a push message. */
+export type PushNotification = {
+  title?: string;
+  body?: string;
+  /** The Android part; absent for messages not meant for Android display. */
+  android?: { smallIcon?: string };
+};
+
+/** A received push message, as far as the client reads it. */
+export type PushMessage = {
+  /** Data entries in the order received; values are not guaranteed to be text. */
+  data?: Record<string, unknown>;
+  notification?: PushNotification;
+};
+
+export type PushPermissionRequest = {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+};
+
+export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
+
+/** The push-messaging client of the default app. */
+export type PushMessagingClient = {
+  /** Asks the user for permission to notify; answers the notification settings. */
+  requestPermission: (request: PushPermissionRequest) => Promise<unknown>;
+  /** How notifications show while the app is in the foreground (iOS only). */
+  setForegroundNotificationPresentationOptions: (options: PresentationOptions) => Promise<void>;
+  /** The push token, or null when there is none. */
+  getToken: () => Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage: (handler: (message: PushMessage) => void) => Unsubscribe;
+  /** Messages whose notification opened the app from the background. */
+  onMessageOpenedApp: (handler: (message: PushMessage) => void) => Unsubscribe;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage: () => Promise<PushMessage | null>;
+};
+
+export type PushMessaging = {
+  /** Initialises the default app from the platform's configuration resources. */
+  initializeApp: () => Promise<void>;
+  /** The default app's messaging client; undefined where push messaging is unavailable. */
+  messaging: () => PushMessagingClient | undefined;
+};
+
+// ---------------------------------------------------------------------------
+// Local notifications
+
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance, 0 (none) to 5 (max). */
+  importance: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  showBadge: boolean;
+};
+
+export type NotificationDetails = {
+  channel: Pick<NotificationChannel, 'id' | 'name' | 'description'>;
+  /** Icon resource name; undefined for the service's default icon. */
+  smallIcon?: string;
+  /** Android importance, 0 to 5. */
+  importance: number;
+  /** Android priority, -2 to 2. */
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  channelShowBadge: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  showWhen: boolean;
+  onlyAlertOnce: boolean;
+  usesChronometer: boolean;
+  showProgress: boolean;
+  fullScreenIntent: boolean;
+  colorized: boolean;
+  payload: string;
+};
+
+export type LocalNotificationSettings = {
+  /** Icon resource used when a notification names none. */
+  androidDefaultIcon: string;
+  /** Runs when the user taps a shown notification. */
+  onTap: () => void;
+};
+
+export type LocalNotifications = {
+  /** Creates (or updates) an Android notification channel. */
+  createChannel: (channel: NotificationChannel) => Promise<void>;
+  /** Prepares the service. */
+  initialize: (settings: LocalNotificationSettings) => Promise<void>;
+  /** Shows a notification now. */
+  show: (
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: NotificationDetails,
+  ) => Promise<void>;
+};
+
+// ---------------------------------------------------------------------------
+// Background download manager
+
+/** Status codes the download manager reports. */
+export const DownloadTaskStatus = {
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+} as const;
+
+export type DownloadStatusCode = number;
+
+/** Status report: task id, status code, progress (0–100). */
+export type DownloadCallback = (
+  taskId: string,
+  status: DownloadStatusCode,
+  progress: number,
+) => void;
+
+export type DownloadRequest = {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  /** Request headers, in order. */
+  headers: ReadonlyArray<readonly [string, string]>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+  /** Milliseconds without progress after which the download fails. */
+  timeout: number;
+};
+
+export type DownloadManager = {
+  /** Prepares the manager; with debug on it writes its own diagnostic lines. */
+  initialize: (options: { debug: boolean }) => Promise<void>;
+  /**
+   * Hands a download over. Answers its task id, or undefined when refused.
+   * `onStatus` receives this download's own status reports.
+   */
+  enqueue: (request: DownloadRequest, onStatus?: DownloadCallback) => Promise<string | undefined>;
+  /** Registers the process-wide status callback; reports come at least every `step` percent. */
+  registerCallback: (callback: DownloadCallback, step: number) => Promise<void>;
+};
+
+// ---------------------------------------------------------------------------
+// Connectivity
+
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export type ConnectivityObserver = {
+  next: (kind: ConnectionKind) => void;
+  error: (error: Error) => void;
+  /** The stream has ended. */
+  complete?: () => void;
+};
+
+export type Connectivity = {
+  /** The current connection kind. */
+  checkConnectivity: () => Promise<ConnectionKind>;
+  /** One kind per change of connection. */
+  onConnectivityChanged: (observer: ConnectivityObserver) => Unsubscribe;
+};
+
+// ---------------------------------------------------------------------------
+// Web view cookies
+
+export type Cookie = { name: string; value: string };
+
+export type CookieStore = {
+  /** The cookies the web view holds for the URL, in a stable order. */
+  getCookies: (url: string) => Promise<Cookie[]>;
+};
+
+// ---------------------------------------------------------------------------
+// Embedded web view
+
+export type RequestHeaders = Record<string, string>;
+
+export type WebViewController = {
+  /** Loads a URL with extra request headers. */
+  loadUrl: (url: string, headers: RequestHeaders) => Promise<void>;
+  reload: () => Promise<void>;
+  /** Whether there is an earlier page; undefined when the web view cannot tell. */
+  canGoBack: () => Promise<boolean | undefined>;
+  goBack: () => Promise<void>;
+  /** Evaluates a script in the page (or in a named script world) and answers its result. */
+  evaluateJavascript: (source: string, contentWorld?: string) => Promise<unknown>;
+  /** Sets an entry of the current page's session storage. */
+  setSessionStorageItem: (key: string, value: string) => Promise<void>;
+};
+
+export type WebResourceRequest = {
+  url: string;
+  /** Mutable: the handler may add entries. Absent when the platform gives no headers. */
+  headers?: RequestHeaders;
+  method?: string;
+  isForMainFrame?: boolean;
+  isRedirect?: boolean;
+  hasGesture?: boolean;
+};
+
+export type WebResourceError = { code?: number; description: string };
+
+export type DownloadStartRequest = { url: string; suggestedFilename?: string };
+
+export type GeolocationAnswer = { origin: string; allow: boolean; retain: boolean };
+
+export type ServerTrustChallenge = {
+  host: string;
+  port?: number;
+  protocol?: string;
+  realm?: string;
+  /** Whether the platform's standard validation accepted the server certificate. */
+  passesStandardValidation: boolean;
+  /** The certificate error the platform found, if any. */
+  certificateError?: string;
+};
+
+export type ServerTrustAnswer = 'proceed' | 'cancel';
+
+export type PullToRefreshSettings = {
+  /** 0xAARRGGBB. */
+  color: number;
+  enabled: boolean;
+  slingshotDistance: number;
+};
+
+/** Swipe-to-refresh indicator sizes: 0 large, 1 default. */
+export type PullToRefreshSize = 0 | 1;
+
+/** The pull-to-refresh of the web view; the adapter observes it. */
+export type PullToRefreshController = {
+  readonly settings: PullToRefreshSettings;
+  /** The size applied to every web view that uses this controller. */
+  readonly size: PullToRefreshSize;
+  readonly enabled: boolean;
+  /** Whether the indicator is shown. */
+  readonly refreshing: boolean;
+  setSize: (size: PullToRefreshSize) => Promise<void>;
+  setEnabled: (enabled: boolean) => Promise<void>;
+  /** Hides the indicator. */
+  endRefreshing: () => Promise<void>;
+  /** Called by the web view when the user pulls down; shows the indicator and runs the action. */
+  beginRefreshing: () => void;
+  /** Notifies the web view of changes. */
+  subscribe: (listener: () => void) => Unsubscribe;
+};
+
+export type WebViewSettings = {
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  useOnDownloadStart: boolean;
+  useShouldInterceptRequest: boolean;
+  alwaysBounceVertical: boolean;
+  alwaysBounceHorizontal: boolean;
+};
+
+export type WebViewProps = {
+  initialRequest: { url: string; headers: RequestHeaders };
+  settings: WebViewSettings;
+  pullToRefreshController: PullToRefreshController;
+  /** The origin whose pages the client trusts (device entries, geolocation). */
+  portalOrigin: string;
+  onWebViewCreated: (controller: WebViewController) => void;
+  onLoadStart: (controller: WebViewController, url: string | undefined) => void;
+  onLoadStop: (controller: WebViewController, url: string | undefined) => void;
+  onReceivedError: (
+    controller: WebViewController,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ) => void;
+  onProgressChanged: (controller: WebViewController, progress: number) => void;
+  onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;
+  /** Runs synchronously; mutations of `request.headers` are sent with the request. */
+  onResourceRequest: (controller: WebViewController, request: WebResourceRequest) => void;
+  onGeolocationPermissionsShowPrompt: (
+    controller: WebViewController,
+    origin: string,
+  ) => GeolocationAnswer;
+  onReceivedServerTrustAuthRequest: (
+    controller: WebViewController,
+    challenge: ServerTrustChallenge,
+  ) => ServerTrustAnswer;
+};
+
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+// ---------------------------------------------------------------------------
+// The platform's launch screen
+
+export type LaunchScreen = {
+  /** Hides the screen the platform shows while the app launches. */
+  hide: () => Promise<void>;
+};
