@@ -1,6 +1,11 @@
 import { resetCookieHeaderForTests } from './src/utils/const/cookie_header';
 import { resetLazyStaticsForTests } from './src/utils/lazy_static';
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 beforeEach(() => {
   resetLazyStaticsForTests();
   resetCookieHeaderForTests();

@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppRoot } from './app_root';
+import { main } from './main';
+import { installFakePlatform, type FakePlatform } from './platform/fakes';
+import { setStartupPhase } from './startup_state';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  setStartupPhase({ kind: 'starting' });
+});
+
+describe('AppRoot', () => {
+  it('shows nothing and keeps the launch screen until start-up reaches the interface', async () => {
+    fake.permissions.controls.hold('request');
+    render(<AppRoot />);
+    const run = main();
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+    expect(fake.launchScreen.hidden).toBe(false);
+    fake.permissions.controls.release('request');
+    await act(() => run);
+    expect(screen.toJSON()).not.toBeNull();
+    expect(fake.launchScreen.hidden).toBe(true);
+  });
+
+  it('offers Retry when start-up fails, and Retry runs start-up again', async () => {
+    fake.keyValueStore.controls.failOn('openBox');
+    render(<AppRoot />);
+    await act(() => main());
+    expect(screen.getByText('Ostrilink could not start.')).toBeTruthy();
+    expect(screen.getByText(/openBox failed/)).toBeTruthy();
+    expect(fake.launchScreen.hidden).toBe(true);
+
+    fake.keyValueStore.controls.succeedOn('openBox');
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => {});
+    expect(screen.queryByText('Ostrilink could not start.')).toBeNull();
+    expect(fake.log.filter((call) => call === 'keyValueStore.openBox userBox')).toHaveLength(2);
+  });
+});
