@@ -11,6 +11,10 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('main', () => {
   it('runs the start-up steps in order, the interface after the permission prompts', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

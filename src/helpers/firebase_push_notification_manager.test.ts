@@ -14,6 +14,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('FirebasePushNotificationManager', () => {
   it('is one shared instance', () => {
     expect(FirebasePushNotificationManager.instance).toBe(FirebasePushNotificationManager.instance);

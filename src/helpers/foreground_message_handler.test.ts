@@ -15,6 +15,10 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('handleForegroundMessage', () => {
   it('writes the data in braces, in the order received', () => {
     handleForegroundMessage({ data: { type: 'offer', id: '7' } });

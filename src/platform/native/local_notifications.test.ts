@@ -26,6 +26,10 @@ beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('native local notifications', () => {
   it('creates the channel with max importance, the default sound, vibration and badge', async () => {
     await localNotifications.createChannel(highImportanceChannel);
