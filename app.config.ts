@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       './plugins/with_no_cleartext_traffic',
+      './plugins/with_single_fcm_service',
+      './plugins/with_notification_icon',
       ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
     extra: {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { main } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { PermissionStatus } from './platform';
@@ -10,20 +11,35 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('main', () => {
   it('runs the start-up steps in order, the interface after the permission prompts', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     fake.permissions.answers.set('notification', 'denied');
     const stop = subscribeStartupPhase(() => {
       if (startupPhase().kind === 'running') fake.log.push('ui.start');
     });
     await main();
     stop();
-    expect(fake.log).toEqual([
+    // The permission request runs on beside the listener set-up, so its next step has no fixed place.
+    const interleaved = 'push.setForegroundNotificationPresentationOptions';
+    expect(fake.log).toContain(interleaved);
+    expect(fake.log.filter((entry) => entry !== interleaved)).toEqual([
       'storageDirectories.documentsDirectory',
       'keyValueStore.init /data/user/0/app/files',
       'keyValueStore.openBox userBox',
       'permissions.request location,notification',
+      'push.initializeApp',
+      'push.onMessageOpenedApp',
+      'push.requestPermission',
+      'notifications.createChannel high_importance_channel',
+      'notifications.initialize',
+      'push.onMessage',
       'ui.start',
+      'push.getInitialMessage',
       'permissions.status notification',
       'permissions.request notification',
     ]);
@@ -68,10 +84,45 @@ describe('main', () => {
     ['init', () => fake.keyValueStore.controls.failOn('init')],
     ['openBox', () => fake.keyValueStore.controls.failOn('openBox')],
     ['request', () => fake.permissions.controls.failOn('request')],
+    ['initializeApp', () => fake.pushMessaging.controls.failOn('initializeApp')],
   ])('reports a failed %s instead of starting the interface', async (_step, breakIt) => {
     breakIt();
     await main();
     expect(startupPhase()).toMatchObject({ kind: 'failed', error: expect.any(Error) });
+  });
+
+  it('waits for the push set-up before starting the interface', async () => {
+    fake.pushMessaging.controls.hold('initializeApp');
+    const run = main();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startupPhase().kind).toBe('starting');
+    fake.pushMessaging.controls.release('initializeApp');
+    await run;
+    expect(startupPhase().kind).toBe('running');
+  });
+
+  it('ends quietly when the launch message query fails, skipping the second prompt', async () => {
+    fake.permissions.answers.set('notification', 'denied');
+    fake.pushMessaging.client.controls.failOn('getInitialMessage');
+    await expect(main()).resolves.toBeUndefined();
+    expect(startupPhase().kind).toBe('running');
+    expect(fake.log).not.toContain('permissions.status notification');
+  });
+
+  it('discards the message that launched the app', async () => {
+    fake.pushMessaging.client.initialMessage = { notification: { title: 'Offer', android: {} } };
+    await main();
+    expect(fake.log).toContain('push.getInitialMessage');
+    expect(fake.localNotifications.shown).toEqual([]);
+  });
+
+  it('starts without push messaging, skipping the launch message', async () => {
+    fake.pushMessaging.available = false;
+    fake.permissions.answers.set('notification', 'denied');
+    await main();
+    expect(startupPhase().kind).toBe('running');
+    expect(fake.log).not.toContain('push.getInitialMessage');
+    expect(fake.log).toContain('permissions.request notification');
   });
 
   it('opens the box before the interface, so values of an earlier run are readable', async () => {

@@ -1,3 +1,4 @@
+import { FirebasePushNotificationManager } from './helpers/firebase_push_notification_manager';
 import { platform } from './platform';
 import { setStartupPhase } from './startup_state';
 import { userBoxName } from './utils/session';
@@ -15,6 +16,7 @@ export async function main(): Promise<void> {
     await device.keyValueStore.init(documents);
     await device.keyValueStore.openBox(userBoxName);
     await device.permissions.request(['location', 'notification']);
+    await FirebasePushNotificationManager.instance.setupInteractedMessage();
   } catch (error) {
     setStartupPhase({ kind: 'failed', error });
     return;
@@ -23,10 +25,16 @@ export async function main(): Promise<void> {
   setStartupPhase({ kind: 'running' });
 
   try {
+    await discardLaunchMessage();
     await askForNotificationsAgainIfDenied();
   } catch {
     // Late start-up steps fail quietly; the interface is already running.
   }
+}
+
+// No screen reacts to the notification that launched the app.
+async function discardLaunchMessage(): Promise<void> {
+  await platform().pushMessaging.messaging()?.getInitialMessage();
 }
 
 async function askForNotificationsAgainIfDenied(): Promise<void> {

@@ -23,6 +23,8 @@ export class FakePushClient implements PushMessagingClient {
   readonly controls: FakeControls<ClientMethod>;
   token: string | null = 'fcm-token-1';
   initialMessage: PushMessage | null = null;
+  /** What the permission request answers, e.g. a refusal. */
+  permissionAnswer: unknown = { authorizationStatus: 1 };
   readonly permissionRequests: PushPermissionRequest[] = [];
   readonly presentationOptions: PresentationOptions[] = [];
   private readonly foreground = new Set<(message: PushMessage) => void>();
@@ -35,7 +37,7 @@ export class FakePushClient implements PushMessagingClient {
   requestPermission(request: PushPermissionRequest): Promise<unknown> {
     return this.controls.run('requestPermission', () => {
       this.permissionRequests.push(request);
-      return { authorizationStatus: 1 };
+      return this.permissionAnswer;
     });
   }
 

@@ -4,17 +4,17 @@ import type {
   CookieStore,
   DownloadManager,
   FileOpener,
-  LocalNotifications,
-  PushMessaging,
   WebViewComponent,
 } from '../ports';
 import { clock } from './clock';
 import { deviceInfo } from './device_info';
 import { keyValueStore } from './key_value_store';
+import { localNotifications } from './local_notifications';
 import { launchScreen } from './native_splash';
 import { notYetWired } from './not_yet_wired';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
+import { pushMessaging } from './push_messaging';
 import { storageDirectories } from './storage_directories';
 
 export const nativePlatform: Platform = {
@@ -25,9 +25,9 @@ export const nativePlatform: Platform = {
   clock,
   orientation,
   launchScreen,
+  pushMessaging,
+  localNotifications,
   fileOpener: notYetWired<FileOpener>('fileOpener'),
-  pushMessaging: notYetWired<PushMessaging>('pushMessaging'),
-  localNotifications: notYetWired<LocalNotifications>('localNotifications'),
   downloadManager: notYetWired<DownloadManager>('downloadManager'),
   connectivity: notYetWired<Connectivity>('connectivity'),
   cookieStore: notYetWired<CookieStore>('cookieStore'),
