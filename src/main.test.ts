@@ -18,15 +18,27 @@ describe('main', () => {
     });
     await main();
     stop();
+    expect(fake.downloadManager.initializedWith).toEqual({ debug: true });
     expect(fake.log).toEqual([
       'storageDirectories.documentsDirectory',
       'keyValueStore.init /data/user/0/app/files',
       'keyValueStore.openBox userBox',
       'permissions.request location,notification',
+      'downloads.initialize',
       'ui.start',
       'permissions.status notification',
       'permissions.request notification',
     ]);
+  });
+
+  it('holds the interface until the download manager is initialised', async () => {
+    fake.downloadManager.controls.hold('initialize');
+    const run = main();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startupPhase().kind).toBe('starting');
+    fake.downloadManager.controls.release('initialize');
+    await run;
+    expect(startupPhase().kind).toBe('running');
   });
 
   it('holds the interface until every prompt is answered', async () => {
@@ -68,6 +80,7 @@ describe('main', () => {
     ['init', () => fake.keyValueStore.controls.failOn('init')],
     ['openBox', () => fake.keyValueStore.controls.failOn('openBox')],
     ['request', () => fake.permissions.controls.failOn('request')],
+    ['download manager initialisation', () => fake.downloadManager.controls.failOn('initialize')],
   ])('reports a failed %s instead of starting the interface', async (_step, breakIt) => {
     breakIt();
     await main();

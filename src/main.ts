@@ -15,6 +15,7 @@ export async function main(): Promise<void> {
     await device.keyValueStore.init(documents);
     await device.keyValueStore.openBox(userBoxName);
     await device.permissions.request(['location', 'notification']);
+    await device.downloadManager.initialize({ debug: true });
   } catch (error) {
     setStartupPhase({ kind: 'failed', error });
     return;
