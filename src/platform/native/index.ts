@@ -2,14 +2,14 @@ import type { Platform } from '..';
 import type {
   Connectivity,
   CookieStore,
-  DownloadManager,
-  FileOpener,
   LocalNotifications,
   PushMessaging,
   WebViewComponent,
 } from '../ports';
 import { clock } from './clock';
 import { deviceInfo } from './device_info';
+import { downloadManager } from './download_manager';
+import { fileOpener } from './file_opener';
 import { keyValueStore } from './key_value_store';
 import { launchScreen } from './native_splash';
 import { notYetWired } from './not_yet_wired';
@@ -25,10 +25,10 @@ export const nativePlatform: Platform = {
   clock,
   orientation,
   launchScreen,
-  fileOpener: notYetWired<FileOpener>('fileOpener'),
+  fileOpener,
   pushMessaging: notYetWired<PushMessaging>('pushMessaging'),
   localNotifications: notYetWired<LocalNotifications>('localNotifications'),
-  downloadManager: notYetWired<DownloadManager>('downloadManager'),
+  downloadManager,
   connectivity: notYetWired<Connectivity>('connectivity'),
   cookieStore: notYetWired<CookieStore>('cookieStore'),
   WebView: (() => null) as WebViewComponent,
