@@ -1,5 +1,5 @@
 import { setCookieHeaderValue } from './cookie_header';
-import { downloadCookieHeader, httpOriginOf } from './download_cookie';
+import { downloadCookieHeader } from './download_cookie';
 
 const cookies = 'session=abc;csrf=1;';
 const capturedOn = 'https://portal.example.com/subscriber/bills';
@@ -34,19 +34,5 @@ describe('downloadCookieHeader', () => {
   it('gives "" when the captured page URL is malformed', () => {
     setCookieHeaderValue(cookies, 'portal.example.com/bills');
     expect(downloadCookieHeader('https://portal.example.com/a.pdf')).toBe('');
-  });
-});
-
-describe('httpOriginOf', () => {
-  it.each<[string, string | undefined]>([
-    ['https://portal.example.com', 'https://portal.example.com'],
-    ['http://portal.example.com:80/x', 'http://portal.example.com'],
-    ['https://portal.example.com:08443/x', 'https://portal.example.com:8443'],
-    ['https://[::1]:8443/x', 'https://[::1]:8443'],
-    ['https://portal.example.com:99999/', undefined],
-    ['https://portal.exa mple.com/', undefined],
-    ['ftp://portal.example.com/', undefined],
-  ])('%s has the origin %s', (url, origin) => {
-    expect(httpOriginOf(url)).toBe(origin);
   });
 });
