@@ -241,7 +241,7 @@ export type DownloadManager = {
    * `onStatus` receives this download's own status reports.
    */
   enqueue: (request: DownloadRequest, onStatus?: DownloadCallback) => Promise<string | undefined>;
-  /** Registers the process-wide status callback; reports come at least every `step` percent. */
+  /** Registers the process-wide status callback; progress is reported per `step` percent. */
   registerCallback: (callback: DownloadCallback, step: number) => Promise<void>;
 };
 
