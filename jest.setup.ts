@@ -1,3 +1,4 @@
+import { resetPortRegistryForTests } from './src/platform/port_registry';
 import { resetCookieHeaderForTests } from './src/utils/const/cookie_header';
 import { resetLazyStaticsForTests } from './src/utils/lazy_static';
 
@@ -9,4 +10,5 @@ jest.mock(
 beforeEach(() => {
   resetLazyStaticsForTests();
   resetCookieHeaderForTests();
+  resetPortRegistryForTests();
 });

@@ -24,6 +24,7 @@ describe('main', () => {
     });
     await main();
     stop();
+    expect(fake.downloadManager.initializedWith).toEqual({ debug: true });
     // The permission request runs on beside the listener set-up, so its next step has no fixed place.
     const interleaved = 'push.setForegroundNotificationPresentationOptions';
     expect(fake.log).toContain(interleaved);
@@ -38,11 +39,22 @@ describe('main', () => {
       'notifications.createChannel high_importance_channel',
       'notifications.initialize',
       'push.onMessage',
+      'downloads.initialize',
       'ui.start',
       'push.getInitialMessage',
       'permissions.status notification',
       'permissions.request notification',
     ]);
+  });
+
+  it('holds the interface until the download manager is initialised', async () => {
+    fake.downloadManager.controls.hold('initialize');
+    const run = main();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(startupPhase().kind).toBe('starting');
+    fake.downloadManager.controls.release('initialize');
+    await run;
+    expect(startupPhase().kind).toBe('running');
   });
 
   it('holds the interface until every prompt is answered', async () => {
@@ -85,6 +97,7 @@ describe('main', () => {
     ['openBox', () => fake.keyValueStore.controls.failOn('openBox')],
     ['request', () => fake.permissions.controls.failOn('request')],
     ['initializeApp', () => fake.pushMessaging.controls.failOn('initializeApp')],
+    ['download manager initialisation', () => fake.downloadManager.controls.failOn('initialize')],
   ])('reports a failed %s instead of starting the interface', async (_step, breakIt) => {
     breakIt();
     await main();

@@ -17,6 +17,7 @@ export async function main(): Promise<void> {
     await device.keyValueStore.openBox(userBoxName);
     await device.permissions.request(['location', 'notification']);
     await FirebasePushNotificationManager.instance.setupInteractedMessage();
+    await device.downloadManager.initialize({ debug: true });
   } catch (error) {
     setStartupPhase({ kind: 'failed', error });
     return;

@@ -241,8 +241,36 @@ export type DownloadManager = {
    * `onStatus` receives this download's own status reports.
    */
   enqueue: (request: DownloadRequest, onStatus?: DownloadCallback) => Promise<string | undefined>;
-  /** Registers the process-wide status callback; reports come at least every `step` percent. */
+  /** Registers the process-wide status callback; progress is reported per `step` percent. */
   registerCallback: (callback: DownloadCallback, step: number) => Promise<void>;
+};
+
+// ---------------------------------------------------------------------------
+// Named message ports
+
+/** The sending side of a receive port; usable from any context. */
+export type SendPort<T> = {
+  // Method form on purpose: ports of every message type share one registry.
+  /** Queues the message; the receive port gets it asynchronously. */
+  send(message: T): void;
+};
+
+/** A port whose messages arrive asynchronously, one at a time, in the order sent. */
+export type ReceivePort<T> = {
+  /** The side to hand out or register by name. */
+  readonly sendPort: SendPort<T>;
+  /** Starts delivery; messages sent earlier wait for it. A port has one listener for good. */
+  listen: (handler: (message: T) => void) => void;
+};
+
+/** Process-wide registry of send ports by name. */
+export type PortRegistry = {
+  /** Registers the port under the name; false, and nothing changes, when the name is taken. */
+  registerPortWithName: (port: SendPort<unknown>, name: string) => boolean;
+  /** The port registered under the name, if any. */
+  lookupPortByName: (name: string) => SendPort<unknown> | undefined;
+  /** Frees the name; false when nothing was registered under it. */
+  removePortNameMapping: (name: string) => boolean;
 };
 
 // ---------------------------------------------------------------------------

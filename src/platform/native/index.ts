@@ -1,13 +1,9 @@
 import type { Platform } from '..';
-import type {
-  Connectivity,
-  CookieStore,
-  DownloadManager,
-  FileOpener,
-  WebViewComponent,
-} from '../ports';
+import type { Connectivity, CookieStore, WebViewComponent } from '../ports';
 import { clock } from './clock';
 import { deviceInfo } from './device_info';
+import { downloadManager } from './download_manager';
+import { fileOpener } from './file_opener';
 import { keyValueStore } from './key_value_store';
 import { localNotifications } from './local_notifications';
 import { launchScreen } from './native_splash';
@@ -27,8 +23,8 @@ export const nativePlatform: Platform = {
   launchScreen,
   pushMessaging,
   localNotifications,
-  fileOpener: notYetWired<FileOpener>('fileOpener'),
-  downloadManager: notYetWired<DownloadManager>('downloadManager'),
+  fileOpener,
+  downloadManager,
   connectivity: notYetWired<Connectivity>('connectivity'),
   cookieStore: notYetWired<CookieStore>('cookieStore'),
   WebView: (() => null) as WebViewComponent,

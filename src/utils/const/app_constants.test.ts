@@ -1,6 +1,8 @@
+import type { DialogContext } from '../../helpers/common_dialogs';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { keyDeviceFCMToken, keyDeviceId, Session, userBoxName } from '../session';
-import { getDeviceIdPlatformWise, requestData } from './app_constants';
+import { downloadUsingDownloader, getDeviceIdPlatformWise, requestData } from './app_constants';
+import { setCookieHeaderValue } from './cookie_header';
 
 let fake: FakePlatform;
 
@@ -44,5 +46,79 @@ describe('requestData', () => {
     expect(requestData()).toEqual(first);
     expect(requestData()['sub-fcm-token']).toBe('');
     expect(Object.isFrozen(requestData())).toBe(true);
+  });
+});
+
+describe('downloadUsingDownloader', () => {
+  const context = Symbol('portal screen') as unknown as DialogContext;
+  const url = 'https://portal.example.com/bills/2024-05.pdf?session=7';
+
+  const requests = () => fake.downloadManager.enqueued.map((download) => download.request);
+
+  it('hands over the request with the save directory, headers and fixed options', async () => {
+    setCookieHeaderValue('a=1;b=2;', 'https://portal.example.com/subscriber/bills');
+    fake.log.length = 0;
+    await downloadUsingDownloader(context, url, 'bill.pdf');
+    expect(requests()).toEqual([
+      {
+        url,
+        savedDir: '/storage/emulated/0/Android/data/app/files',
+        fileName: 'bill.pdf',
+        headers: [
+          ['connection', 'keep-alive'],
+          ['cookie', 'a=1;b=2;'],
+        ],
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: true,
+        timeout: 15000,
+      },
+    ]);
+    expect(fake.log).toEqual(['storageDirectories.externalStorageDirectory', 'downloads.enqueue']);
+  });
+
+  it('keeps both header entries, connection first, when there are no cookies to send', async () => {
+    setCookieHeaderValue('a=1;', 'https://portal.example.com/');
+    await downloadUsingDownloader(context, 'https://files.example.net/bill.pdf', 'bill.pdf');
+    expect(requests()[0].headers).toEqual([
+      ['connection', 'keep-alive'],
+      ['cookie', ''],
+    ]);
+  });
+
+  it('saves into "not found" on a device without an external storage directory', async () => {
+    fake.storageDirectories.external = undefined;
+    await downloadUsingDownloader(context, url, '');
+    expect(requests()[0]).toMatchObject({ savedDir: 'not found', fileName: '' });
+  });
+
+  it('hands two reports of the same URL over as two downloads', async () => {
+    await Promise.all([
+      downloadUsingDownloader(context, url, 'bill.pdf'),
+      downloadUsingDownloader(context, url, 'bill.pdf'),
+    ]);
+    expect(fake.downloadManager.enqueued.map((download) => download.taskId)).toEqual([
+      'task-1',
+      'task-2',
+    ]);
+  });
+
+  it.each([
+    [
+      'the directory query fails',
+      () => fake.storageDirectories.controls.failOn('externalStorageDirectory'),
+    ],
+    ['the hand-over fails', () => fake.downloadManager.controls.failOn('enqueue')],
+    ['the manager refuses the request', () => (fake.downloadManager.accepting = false)],
+  ])('ends quietly when %s', async (_case, breakIt) => {
+    breakIt();
+    await expect(downloadUsingDownloader(context, url, 'bill.pdf')).resolves.toBeUndefined();
+  });
+
+  it('asks nothing of the download manager when the directory query fails', async () => {
+    fake.storageDirectories.controls.failOn('externalStorageDirectory');
+    await downloadUsingDownloader(context, url, 'bill.pdf');
+    expect(fake.downloadManager.enqueued).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
+import type { DialogContext } from '../../helpers/common_dialogs';
 import { platform, type DeviceInfo, type RequestHeaders } from '../../platform';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
+import { downloadCompletionHandler } from './download_completion';
+import { downloadCookieHeader } from './download_cookie';
 
 export const deviceType = 'android';
 
@@ -28,4 +31,35 @@ const requestDataStatic = lazyStatic<Readonly<RequestHeaders>>(() =>
 /** The device headers, fixed at their first use for the rest of the run. */
 export function requestData(): Readonly<RequestHeaders> {
   return requestDataStatic();
+}
+
+/** Hands one download to the download manager; a failed step ends the run quietly. */
+export async function downloadUsingDownloader(
+  context: DialogContext,
+  url: string,
+  fileName: string,
+): Promise<void> {
+  try {
+    const { storageDirectories, downloadManager } = platform();
+    const externalDirectory = await storageDirectories.externalStorageDirectory();
+    await downloadManager.enqueue(
+      {
+        url,
+        savedDir: externalDirectory ?? 'not found',
+        fileName,
+        headers: [
+          ['connection', 'keep-alive'],
+          ['cookie', downloadCookieHeader(url)],
+        ],
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: true,
+        timeout: 15000,
+      },
+      downloadCompletionHandler(context, externalDirectory),
+    );
+  } catch {
+    // Nothing is shown and nothing is left behind.
+  }
 }

@@ -1,0 +1,72 @@
+// Follows one handed-over download and turns what the library tells about it
+// into status reports.
+import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
+import { DownloadTaskStatus, type DownloadStatusCode } from '../ports';
+
+/** How often the library is asked for progress; stalls are measured against it. */
+const progressIntervalMs = 500;
+const canceledErrorName = 'ReactNativeBlobUtilCanceledFetch';
+
+export type DownloadTaskFollowing = {
+  /** Milliseconds without a new byte after which the download fails; 0 for never. */
+  timeoutMs: number;
+  /** The smallest change of progress, in percent, that is reported again. */
+  progressStep: () => number;
+  report: (status: DownloadStatusCode, progress: number) => void;
+  log: (line: string) => void;
+};
+
+export function followDownloadTask(
+  task: StatefulPromise<FetchBlobResponse>,
+  { timeoutMs, progressStep, report, log }: DownloadTaskFollowing,
+): void {
+  let finished = false;
+  let bytesSoFar = 0;
+  let percentSoFar = 0;
+  let percentReported: number | undefined;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const finish = (status: DownloadStatusCode, progress: number) => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(stallTimer);
+    report(status, progress);
+  };
+
+  const watchForStall = () => {
+    clearTimeout(stallTimer);
+    if (timeoutMs > 0) stallTimer = setTimeout(onStall, timeoutMs);
+  };
+
+  const onStall = () => {
+    log(`no progress for ${timeoutMs} ms; failing the download`);
+    finish(DownloadTaskStatus.failed, percentSoFar);
+    try {
+      task.cancel();
+    } catch {
+      // Already over on the library's side.
+    }
+  };
+
+  task.progress({ interval: progressIntervalMs }, (written, total) => {
+    if (finished || written <= bytesSoFar) return;
+    bytesSoFar = written;
+    watchForStall();
+    percentSoFar = total > 0 ? Math.min(100, Math.floor((written * 100) / total)) : 0;
+    if (percentReported === undefined || percentSoFar - percentReported >= progressStep()) {
+      percentReported = percentSoFar;
+      report(DownloadTaskStatus.running, percentSoFar);
+    }
+  });
+
+  task.then(
+    () => finish(DownloadTaskStatus.complete, 100),
+    (error: unknown) => {
+      const canceled = error instanceof Error && error.name === canceledErrorName;
+      if (!finished) log(`ended without the file: ${String(error)}`);
+      finish(canceled ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed, percentSoFar);
+    },
+  );
+
+  watchForStall();
+}
