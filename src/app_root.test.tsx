@@ -14,8 +14,8 @@ beforeEach(() => {
 describe('AppRoot', () => {
   it('shows nothing and keeps the launch screen until start-up reaches the interface', async () => {
     fake.permissions.controls.hold('request');
-    render(<AppRoot />);
     const run = main();
+    render(<AppRoot />);
     await act(async () => {});
     expect(screen.toJSON()).toBeNull();
     expect(fake.launchScreen.hidden).toBe(false);
@@ -34,8 +34,10 @@ describe('AppRoot', () => {
     expect(fake.launchScreen.hidden).toBe(true);
 
     fake.keyValueStore.controls.succeedOn('openBox');
-    fireEvent.press(screen.getByText('Retry'));
-    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(screen.queryByText('Ostrilink could not start.')).toBeNull();
     expect(fake.log.filter((call) => call === 'keyValueStore.openBox userBox')).toHaveLength(2);
   });
