@@ -1,6 +1,7 @@
-import { platform, type DeviceInfo, type RequestHeaders } from '../../platform';
+import { platform, type CookieStore, type DeviceInfo, type RequestHeaders } from '../../platform';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
+import { setCookieHeaderValue } from './cookie_header';
 
 export const deviceType = 'android';
 
@@ -28,4 +29,23 @@ const requestDataStatic = lazyStatic<Readonly<RequestHeaders>>(() =>
 /** The device headers, fixed at their first use for the rest of the run. */
 export function requestData(): Readonly<RequestHeaders> {
   return requestDataStatic();
+}
+
+const cookieManagerStatic = lazyStatic<CookieStore>(() => platform().cookieStore);
+
+/** The web view's cookie store, taken at its first use. */
+export function cookieManager(): CookieStore {
+  return cookieManagerStatic();
+}
+
+/**
+ * Rebuilds the cookie header value from the cookies the web view holds for `url`.
+ * A failed query leaves the previous value; of two overlapping captures, the one
+ * whose list arrives last decides.
+ */
+export async function updateCookies(url: string): Promise<void> {
+  const cookies = await cookieManager().getCookies(url);
+  let value = '';
+  for (const cookie of cookies) value += `${cookie.name}=${cookie.value};`;
+  setCookieHeaderValue(value, url);
 }
