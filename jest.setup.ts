@@ -1,5 +1,14 @@
+import Constants from 'expo-constants';
 import { resetCookieHeaderForTests } from './src/utils/const/cookie_header';
 import { resetLazyStaticsForTests } from './src/utils/lazy_static';
+
+// The build settings app.config.ts gives a checkout without settings.
+if (Constants.expoConfig) {
+  Constants.expoConfig.extra = {
+    ...Constants.expoConfig.extra,
+    portalOrigin: 'https://portal.example.com',
+  };
+}
 
 beforeEach(() => {
   resetLazyStaticsForTests();
