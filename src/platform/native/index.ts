@@ -1,14 +1,13 @@
 import type { Platform } from '..';
 import type {
   Connectivity,
-  CookieStore,
   DownloadManager,
   FileOpener,
   LocalNotifications,
   PushMessaging,
-  WebViewComponent,
 } from '../ports';
 import { clock } from './clock';
+import { cookieStore } from './cookie_store';
 import { deviceInfo } from './device_info';
 import { keyValueStore } from './key_value_store';
 import { launchScreen } from './native_splash';
@@ -16,6 +15,7 @@ import { notYetWired } from './not_yet_wired';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
 import { storageDirectories } from './storage_directories';
+import { WebView } from './web_view';
 
 export const nativePlatform: Platform = {
   keyValueStore,
@@ -30,6 +30,6 @@ export const nativePlatform: Platform = {
   localNotifications: notYetWired<LocalNotifications>('localNotifications'),
   downloadManager: notYetWired<DownloadManager>('downloadManager'),
   connectivity: notYetWired<Connectivity>('connectivity'),
-  cookieStore: notYetWired<CookieStore>('cookieStore'),
-  WebView: (() => null) as WebViewComponent,
+  cookieStore,
+  WebView,
 };
