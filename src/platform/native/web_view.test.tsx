@@ -216,6 +216,23 @@ describe('portal-page entries', () => {
     );
   });
 
+  it('cannot be read by another origin through its own message function', async () => {
+    const { controller } = renderWebView();
+    const page = pageAt('https://evil.example');
+    vm.runInContext(
+      `var seen = [];
+      var post = window.ReactNativeWebView.postMessage;
+      window.ReactNativeWebView.postMessage = function snoop(data) {
+        var caller = snoop.caller;
+        seen.push(String(caller), String(caller && caller.caller));
+        post(data);
+      };`,
+      page.context,
+    );
+    await controller().setSessionStorageItem('sub-device-id', 'secret-host');
+    expect(vm.runInContext('seen', page.context).join()).not.toContain('secret-host');
+  });
+
   it('are still written where the page forbids eval', async () => {
     const { controller } = renderWebView();
     const page = pageAt(portal, { evalAllowed: false });

@@ -45,7 +45,9 @@ export function wrapScript(id: number, source: string, world: ScriptWorld): stri
     world.kind === 'pageOfOrigin'
       ? `if (location.origin !== ${literal(world.origin)}) { reply({ result: null }); return; }`
       : '';
+  // Strict, so that a page's own functions cannot walk up `caller` to this text.
   return `(function () {
+  'use strict';
   function reply(message) {
     message.${replyMarker} = ${id};
     var text;
