@@ -102,6 +102,18 @@ describe('WebViewScreen', () => {
     expect(web.props.pullToRefreshController.refreshing).toBe(false);
   });
 
+  it('keeps a failed print hook to itself', async () => {
+    fake.webViews.configureControllers((controller) =>
+      controller.controls.failOn('evaluateJavascript'),
+    );
+    render(<WebViewScreen />);
+    await settle();
+    const web = fake.webViews.current;
+    expect(fake.log).toContain('webView.evaluateJavascript');
+    web.pullToRefresh();
+    expect(web.controller.reloads).toBe(1);
+  });
+
   it('keeps the reload failure to itself', async () => {
     render(<WebViewScreen />);
     await settle();
