@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
-import { colorOf, white } from './utils/theme/colors';
+import { WebViewScreen } from './web_view_stack';
 
 /** The shell's fixed configuration. */
 export const appShellConfig = {
@@ -10,24 +9,20 @@ export const appShellConfig = {
 } as const;
 
 export type RootStackParamList = {
-  Home: undefined;
+  WebViewScreen: undefined;
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-function Home() {
-  return <View style={{ flex: 1, backgroundColor: colorOf(white) }} />;
-}
-
-/** The app shell: light theme, one navigation stack whose first entry is the home screen. */
+/** The app shell: light theme, one navigation stack whose first entry is the portal screen. */
 export function AppShell() {
   return (
     <NavigationContainer
       theme={DefaultTheme}
       documentTitle={{ formatter: () => appShellConfig.title }}
     >
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
+      <Stack.Navigator initialRouteName="WebViewScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

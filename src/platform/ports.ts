@@ -317,7 +317,12 @@ export type WebViewController = {
   goBack: () => Promise<void>;
   /** Evaluates a script in the page (or in a named script world) and answers its result. */
   evaluateJavascript: (source: string, contentWorld?: string) => Promise<unknown>;
-  /** Sets an entry of the current page's session storage. */
+  /**
+   * Evaluates a script only while the current page has the portal origin
+   * (`WebViewProps.portalOrigin`); on any other page it runs nothing and answers null.
+   */
+  evaluateJavascriptInPortalPage: (source: string) => Promise<unknown>;
+  /** Sets an entry of the current page's session storage; only a portal-origin page gets it. */
   setSessionStorageItem: (key: string, value: string) => Promise<void>;
 };
 

@@ -15,13 +15,26 @@ import type {
 import { type CallLog, FakeControls } from './controls';
 
 type ControllerMethod =
-  'loadUrl' | 'reload' | 'canGoBack' | 'goBack' | 'evaluateJavascript' | 'setSessionStorageItem';
+  | 'loadUrl'
+  | 'reload'
+  | 'canGoBack'
+  | 'goBack'
+  | 'evaluateJavascript'
+  | 'evaluateJavascriptInPortalPage'
+  | 'setSessionStorageItem';
+
+/** One evaluated script; `portalPageOnly` marks scripts meant only for portal-origin pages. */
+export type EvaluatedScript = {
+  source: string;
+  contentWorld: string | undefined;
+  portalPageOnly: boolean;
+};
 
 /** Records what the client asks of one web view; keeps a simple page history. */
 export class FakeWebViewController implements WebViewController {
   readonly controls: FakeControls<ControllerMethod>;
   readonly loads: { url: string; headers: RequestHeaders }[] = [];
-  readonly scripts: { source: string; contentWorld: string | undefined }[] = [];
+  readonly scripts: EvaluatedScript[] = [];
   readonly sessionStorageWrites: [string, string][] = [];
   readonly history: string[] = [];
   historyIndex = -1;
@@ -66,7 +79,14 @@ export class FakeWebViewController implements WebViewController {
 
   evaluateJavascript(source: string, contentWorld?: string): Promise<unknown> {
     return this.controls.run('evaluateJavascript', () => {
-      this.scripts.push({ source, contentWorld });
+      this.scripts.push({ source, contentWorld, portalPageOnly: false });
+      return this.scriptResult;
+    });
+  }
+
+  evaluateJavascriptInPortalPage(source: string): Promise<unknown> {
+    return this.controls.run('evaluateJavascriptInPortalPage', () => {
+      this.scripts.push({ source, contentWorld: undefined, portalPageOnly: true });
       return this.scriptResult;
     });
   }
@@ -150,14 +170,18 @@ export class FakeWebViewInstance {
 export class FakeWebViewHost {
   readonly instances: FakeWebViewInstance[] = [];
   readonly Component: WebViewComponent;
+  private readonly controllerSetUps: ((controller: FakeWebViewController) => void)[] = [];
 
   constructor(log: CallLog) {
     const instances = this.instances;
+    const controllerSetUps = this.controllerSetUps;
     function FakeWebView(props: WebViewProps) {
       const propsRef = useRef(props);
       propsRef.current = props;
       useEffect(() => {
-        const instance = new FakeWebViewInstance(propsRef, new FakeWebViewController(log));
+        const controller = new FakeWebViewController(log);
+        for (const setUp of controllerSetUps) setUp(controller);
+        const instance = new FakeWebViewInstance(propsRef, controller);
         instances.push(instance);
         log.push(`webView.created ${propsRef.current.initialRequest.url}`);
         instance.controller.visit(propsRef.current.initialRequest.url);
@@ -169,6 +193,11 @@ export class FakeWebViewHost {
       return <View testID="web-view" />;
     }
     this.Component = FakeWebView;
+  }
+
+  /** Runs `setUp` on every controller made from now on, before its web view reports creation. */
+  configureControllers(setUp: (controller: FakeWebViewController) => void): void {
+    this.controllerSetUps.push(setUp);
   }
 
   /** The most recently created web view. */

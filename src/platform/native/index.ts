@@ -1,6 +1,7 @@
 import type { Platform } from '..';
-import type { Connectivity, CookieStore, WebViewComponent } from '../ports';
+import type { Connectivity } from '../ports';
 import { clock } from './clock';
+import { cookieStore } from './cookie_store';
 import { deviceInfo } from './device_info';
 import { downloadManager } from './download_manager';
 import { fileOpener } from './file_opener';
@@ -12,6 +13,7 @@ import { orientation } from './orientation';
 import { permissions } from './permissions';
 import { pushMessaging } from './push_messaging';
 import { storageDirectories } from './storage_directories';
+import { WebView } from './web_view';
 
 export const nativePlatform: Platform = {
   keyValueStore,
@@ -26,6 +28,6 @@ export const nativePlatform: Platform = {
   fileOpener,
   downloadManager,
   connectivity: notYetWired<Connectivity>('connectivity'),
-  cookieStore: notYetWired<CookieStore>('cookieStore'),
-  WebView: (() => null) as WebViewComponent,
+  cookieStore,
+  WebView,
 };

@@ -1,8 +1,14 @@
 import type { DialogContext } from '../../helpers/common_dialogs';
+import type { Cookie } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { keyDeviceFCMToken, keyDeviceId, Session, userBoxName } from '../session';
-import { downloadUsingDownloader, getDeviceIdPlatformWise, requestData } from './app_constants';
-import { setCookieHeaderValue } from './cookie_header';
+import {
+  downloadUsingDownloader,
+  getDeviceIdPlatformWise,
+  requestData,
+  updateCookies,
+} from './app_constants';
+import { cookieHeaderSourceUrl, cookieHeaderValue, setCookieHeaderValue } from './cookie_header';
 
 let fake: FakePlatform;
 
@@ -120,5 +126,53 @@ describe('downloadUsingDownloader', () => {
     fake.storageDirectories.controls.failOn('externalStorageDirectory');
     await downloadUsingDownloader(context, url, 'bill.pdf');
     expect(fake.downloadManager.enqueued).toEqual([]);
+  });
+});
+
+describe('updateCookies', () => {
+  const page = 'https://portal.example.com/home';
+
+  it.each([
+    [
+      'each cookie as name=value; with nothing between',
+      [
+        { name: 'a', value: '1' },
+        { name: 'b', value: '2' },
+      ],
+      'a=1;b=2;',
+    ],
+    ['"" for a page without cookies', [], ''],
+  ])('gives %s', async (_case, cookies, expected) => {
+    setCookieHeaderValue('old=1;', 'https://portal.example.com/');
+    fake.cookieStore.cookies.set(page, cookies);
+    await updateCookies(page);
+    expect(cookieHeaderValue()).toBe(expected);
+    expect(cookieHeaderSourceUrl()).toBe(page);
+  });
+
+  it('keeps the previous value when the cookie query fails', async () => {
+    fake.cookieStore.cookies.set(page, [{ name: 'a', value: '1' }]);
+    await updateCookies(page);
+    fake.cookieStore.controls.failOn('getCookies');
+    await expect(updateCookies('https://portal.example.com/other')).rejects.toThrow();
+    expect(cookieHeaderValue()).toBe('a=1;');
+    expect(cookieHeaderSourceUrl()).toBe(page);
+  });
+
+  it('lets the capture whose list arrives last decide', async () => {
+    let answerFirst: (cookies: Cookie[]) => void = () => {};
+    jest
+      .spyOn(fake.cookieStore, 'getCookies')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    fake.cookieStore.cookies.set(page, [{ name: 'second', value: '2' }]);
+
+    const first = updateCookies('https://portal.example.com/first');
+    await updateCookies(page);
+    expect(cookieHeaderValue()).toBe('second=2;');
+
+    answerFirst([{ name: 'first', value: '1' }]);
+    await first;
+    expect(cookieHeaderValue()).toBe('first=1;');
+    expect(cookieHeaderSourceUrl()).toBe('https://portal.example.com/first');
   });
 });

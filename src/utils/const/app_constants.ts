@@ -1,7 +1,8 @@
 import type { DialogContext } from '../../helpers/common_dialogs';
-import { platform, type DeviceInfo, type RequestHeaders } from '../../platform';
+import { platform, type CookieStore, type DeviceInfo, type RequestHeaders } from '../../platform';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
+import { setCookieHeaderValue } from './cookie_header';
 import { downloadCompletionHandler } from './download_completion';
 import { downloadCookieHeader } from './download_cookie';
 
@@ -62,4 +63,23 @@ export async function downloadUsingDownloader(
   } catch {
     // Nothing is shown and nothing is left behind.
   }
+}
+
+const cookieManagerStatic = lazyStatic<CookieStore>(() => platform().cookieStore);
+
+/** The web view's cookie store, taken at its first use. */
+export function cookieManager(): CookieStore {
+  return cookieManagerStatic();
+}
+
+/**
+ * Rebuilds the cookie header value from the cookies the web view holds for `url`.
+ * A failed query leaves the previous value; of two overlapping captures, the one
+ * whose list arrives last decides.
+ */
+export async function updateCookies(url: string): Promise<void> {
+  const cookies = await cookieManager().getCookies(url);
+  let value = '';
+  for (const cookie of cookies) value += `${cookie.name}=${cookie.value};`;
+  setCookieHeaderValue(value, url);
 }

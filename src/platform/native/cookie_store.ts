@@ -1,0 +1,11 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import type { CookieStore } from '../ports';
+
+export const cookieStore: CookieStore = {
+  async getCookies(url) {
+    // The array form keeps same-named cookies of different paths, in the store's order.
+    // iOS has two stores and the web view's is WebKit's; Android ignores the flag.
+    const cookies = await CookieManager.getAsArray(url, true);
+    return cookies.map(({ name, value }) => ({ name, value }));
+  },
+};

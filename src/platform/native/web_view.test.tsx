@@ -1,0 +1,363 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
+import vm from 'node:vm';
+import type { WebViewProps as LibraryProps } from 'react-native-webview';
+import type { WebViewController, WebViewProps } from '../ports';
+import { createPullToRefreshController } from '../pull_to_refresh_controller';
+import { WebView } from './web_view';
+import { scriptResultTimeoutMs } from './web_view_scripts';
+
+const mockLibrary = {
+  rendered: [] as LibraryProps[],
+  commands: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
+};
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const LibraryWebView = React.forwardRef(function LibraryWebView(
+    props: LibraryProps,
+    ref: React.ForwardedRef<unknown>,
+  ) {
+    React.useImperativeHandle(ref, () => mockLibrary.commands);
+    mockLibrary.rendered.push(props);
+    return React.createElement(View, { testID: 'library-web-view' });
+  });
+  return { __esModule: true, default: LibraryWebView };
+});
+
+const portal = 'https://portal.example.com';
+const login = `${portal}/subscriber_login`;
+const headers = { 'sub-device-id': 'host-a', 'sub-fcm-token': '', 'sub-device-type': 'android' };
+
+function library(): LibraryProps {
+  return mockLibrary.rendered[mockLibrary.rendered.length - 1];
+}
+
+function navigationEvent(url: string) {
+  return {
+    nativeEvent: { url, loading: false, title: '', canGoBack: true, canGoForward: false },
+  };
+}
+
+type Page = { origin: string; storage: Map<string, string>; context: vm.Context };
+
+/** Runs each injected script in a page of `origin`, the way the web view would. */
+function pageAt(origin: string, options: { evalAllowed?: boolean } = {}): Page {
+  const storage = new Map<string, string>();
+  const sandbox: Record<string, unknown> = {
+    location: { origin },
+    sessionStorage: {
+      setItem: (key: string, value: string) => {
+        storage.set(key, value);
+      },
+    },
+    ReactNativeWebView: {
+      postMessage: (data: string) => library().onMessage?.({ nativeEvent: { data } } as never),
+    },
+  };
+  sandbox.window = sandbox;
+  const context = vm.createContext(sandbox, {
+    codeGeneration: { strings: options.evalAllowed ?? true, wasm: false },
+  });
+  mockLibrary.commands.injectJavaScript.mockImplementation((script: string) =>
+    vm.runInContext(script, context),
+  );
+  return { origin, storage, context };
+}
+
+function renderWebView(overrides: Partial<WebViewProps> = {}) {
+  let controller: WebViewController | undefined;
+  const props: WebViewProps = {
+    initialRequest: { url: login, headers },
+    settings: {
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      javaScriptCanOpenWindowsAutomatically: true,
+      useOnDownloadStart: true,
+      useShouldInterceptRequest: true,
+      alwaysBounceVertical: true,
+      alwaysBounceHorizontal: true,
+    },
+    pullToRefreshController: createPullToRefreshController(
+      { color: 0xff0c4b78, enabled: true, slingshotDistance: 20 },
+      () => {},
+    ),
+    portalOrigin: portal,
+    onWebViewCreated: (created) => (controller = created),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onReceivedError: jest.fn(),
+    onProgressChanged: jest.fn(),
+    onDownloadStart: jest.fn(),
+    onResourceRequest: jest.fn(),
+    onGeolocationPermissionsShowPrompt: jest.fn((_c, origin: string) => ({
+      origin,
+      allow: origin === portal,
+      retain: origin === portal,
+    })),
+    onReceivedServerTrustAuthRequest: jest.fn(() => 'cancel' as const),
+    ...overrides,
+  };
+  const view = render(<WebView {...props} />);
+  return { props, view, controller: () => controller! };
+}
+
+beforeEach(() => {
+  mockLibrary.rendered.length = 0;
+  mockLibrary.commands.injectJavaScript.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  it('starts from the initial request and loads by changing the source', async () => {
+    const { controller } = renderWebView();
+    expect(library().source).toEqual({ uri: login, headers });
+
+    await act(() => controller().loadUrl(`${portal}/home`, { a: '1' }));
+    expect(library().source).toEqual({ uri: `${portal}/home`, headers: { a: '1' } });
+  });
+
+  it('makes a repeated request differ from the one shown, so the view loads it again', async () => {
+    const { controller } = renderWebView();
+    await act(() => controller().loadUrl(login, headers));
+    expect(library().source).toEqual({ uri: login, headers, method: 'GET' });
+    await act(() => controller().loadUrl(login, headers));
+    expect(library().source).toEqual({ uri: login, headers });
+  });
+
+  it('reloads when asked to load the page the view already shows', async () => {
+    const { controller } = renderWebView();
+    act(() => library().onLoad?.(navigationEvent(`${portal}/home`) as never));
+    const shown = library().source;
+    await act(() => controller().loadUrl(`${portal}/home`, headers));
+    expect(mockLibrary.commands.reload).toHaveBeenCalledTimes(1);
+    expect(library().source).toBe(shown);
+    expect(await controller().canGoBack()).toBe(true);
+  });
+
+  it('fails its calls once the view is gone', async () => {
+    const { controller, view } = renderWebView();
+    const pending = controller().evaluateJavascript('1');
+    view.unmount();
+    await expect(pending).rejects.toThrow('closed');
+    await expect(controller().loadUrl(login, headers)).rejects.toThrow();
+  });
+});
+
+describe('script evaluation', () => {
+  it('answers the result the page posts back through onMessage', async () => {
+    const { controller } = renderWebView();
+    pageAt(portal);
+    await expect(controller().evaluateJavascript('[1 + 1, "two"]')).resolves.toEqual([2, 'two']);
+    await expect(controller().evaluateJavascript('undefined')).resolves.toBeNull();
+  });
+
+  it('fails with the error the script threw', async () => {
+    const { controller } = renderWebView();
+    pageAt(portal);
+    await expect(controller().evaluateJavascript('null.x')).rejects.toThrow(/null/);
+  });
+
+  it('fails when no result arrives in time', async () => {
+    jest.useFakeTimers();
+    const { controller } = renderWebView();
+    let outcome = 'waiting';
+    void controller()
+      .evaluateJavascript('1')
+      .catch((error: Error) => (outcome = error.message));
+    await act(async () => jest.advanceTimersByTime(scriptResultTimeoutMs - 1));
+    expect(outcome).toBe('waiting');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(outcome).toBe(`Script 1 gave no result within ${scriptResultTimeoutMs} ms.`);
+  });
+
+  it('runs a named-world script in its own scope and page scripts in the global one', async () => {
+    const { controller } = renderWebView();
+    const page = pageAt(portal);
+    await controller().evaluateJavascript('var isolated = 1;', 'world');
+    await controller().evaluateJavascript('var global = 2;');
+    expect(vm.runInContext('typeof isolated', page.context)).toBe('undefined');
+    expect(vm.runInContext('global', page.context)).toBe(2);
+  });
+
+  it('ignores messages that are not script results', async () => {
+    const { controller } = renderWebView();
+    let answered = false;
+    const pending = controller()
+      .evaluateJavascript('1')
+      .finally(() => (answered = true));
+    const [[injected]] = mockLibrary.commands.injectJavaScript.mock.calls;
+    act(() => library().onMessage?.({ nativeEvent: { data: 'hello from the portal' } } as never));
+    act(() => library().onMessage?.({ nativeEvent: { data: '{"id":1,"result":5}' } } as never));
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    vm.runInContext(injected, pageAt(portal).context);
+    await expect(pending).resolves.toBe(1);
+  });
+});
+
+describe('portal-page entries', () => {
+  const script = 'sessionStorage.setItem("sub-device-id", "host-a");';
+
+  it.each([
+    ['the portal', true, portal],
+    ['another origin', false, 'https://evil.example'],
+  ])('reach a page of %s: %s', async (_case, written, origin) => {
+    const { controller } = renderWebView();
+    const page = pageAt(origin);
+    await expect(controller().evaluateJavascriptInPortalPage(script)).resolves.toBeNull();
+    await controller().setSessionStorageItem('sub-fcm-token', 'tok"en\u2028');
+    expect(Object.fromEntries(page.storage)).toEqual(
+      written ? { 'sub-device-id': 'host-a', 'sub-fcm-token': 'tok"en\u2028' } : {},
+    );
+  });
+
+  it('cannot be read by another origin through its own message function', async () => {
+    const { controller } = renderWebView();
+    const page = pageAt('https://evil.example');
+    vm.runInContext(
+      `var seen = [];
+      var post = window.ReactNativeWebView.postMessage;
+      window.ReactNativeWebView.postMessage = function snoop(data) {
+        var caller = snoop.caller;
+        seen.push(String(caller), String(caller && caller.caller));
+        post(data);
+      };`,
+      page.context,
+    );
+    await controller().setSessionStorageItem('sub-device-id', 'secret-host');
+    expect(vm.runInContext('seen', page.context).join()).not.toContain('secret-host');
+  });
+
+  it('are still written where the page forbids eval', async () => {
+    const { controller } = renderWebView();
+    const page = pageAt(portal, { evalAllowed: false });
+    await expect(controller().evaluateJavascriptInPortalPage(script)).resolves.toBeNull();
+    expect(page.storage.get('sub-device-id')).toBe('host-a');
+  });
+});
+
+describe('events', () => {
+  it('hands the page events to the handlers with the controller', () => {
+    const { props, controller } = renderWebView();
+    act(() => {
+      library().onLoadStart?.(navigationEvent(login) as never);
+      library().onLoadProgress?.({ nativeEvent: { progress: 0.29 } } as never);
+      library().onLoadProgress?.({ nativeEvent: { progress: 1 } } as never);
+      library().onLoad?.(navigationEvent(login) as never);
+      library().onFileDownload?.({ nativeEvent: { downloadUrl: `${portal}/bill.pdf` } } as never);
+    });
+    expect(props.onLoadStart).toHaveBeenCalledWith(controller(), login);
+    expect(props.onProgressChanged).toHaveBeenNthCalledWith(1, controller(), 29);
+    expect(props.onProgressChanged).toHaveBeenNthCalledWith(2, controller(), 100);
+    expect(props.onLoadStop).toHaveBeenCalledWith(controller(), login);
+    expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), { url: `${portal}/bill.pdf` });
+  });
+
+  it('reports navigations as resource requests and always lets them load', () => {
+    const { props, controller } = renderWebView();
+    const answer = library().onShouldStartLoadWithRequest?.({
+      ...navigationEvent(`${portal}/home`).nativeEvent,
+      navigationType: 'click',
+      isTopFrame: true,
+      lockIdentifier: 1,
+    });
+    expect(answer).toBe(true);
+    expect(props.onResourceRequest).toHaveBeenCalledWith(controller(), {
+      url: `${portal}/home`,
+      isForMainFrame: true,
+    });
+  });
+
+  it('keeps the web view on load errors and reports refused certificates on Android', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { props, controller } = renderWebView();
+    const preventDefault = jest.fn();
+    act(() =>
+      library().onError?.({
+        preventDefault,
+        nativeEvent: {
+          ...navigationEvent(`${portal}/`).nativeEvent,
+          code: 3,
+          description: 'SSL error: The certificate authority is not trusted',
+        },
+      } as never),
+    );
+    expect(preventDefault).toHaveBeenCalled();
+    expect(props.onReceivedServerTrustAuthRequest).toHaveBeenCalledWith(controller(), {
+      host: 'portal.example.com',
+      protocol: 'https',
+      passesStandardValidation: false,
+      certificateError: 'The certificate authority is not trusted',
+    });
+    expect(props.onReceivedError).toHaveBeenCalledWith(
+      controller(),
+      { url: `${portal}/`, isForMainFrame: true },
+      { code: 3, description: 'SSL error: The certificate authority is not trusted' },
+    );
+  });
+});
+
+describe('settings, geolocation and pull-to-refresh', () => {
+  it('turns file-URL access off and keeps a single window', () => {
+    renderWebView();
+    expect(library()).toMatchObject({
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      javaScriptCanOpenWindowsAutomatically: true,
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: false,
+      bounces: true,
+    });
+  });
+
+  it('enables geolocation only while a portal page loads, asking once for retained answers', () => {
+    const { props } = renderWebView();
+    expect(library().geolocationEnabled).toBe(true);
+    const navigate = (url: string) =>
+      act(() => {
+        library().onShouldStartLoadWithRequest?.({
+          ...navigationEvent(url).nativeEvent,
+          navigationType: 'click',
+          isTopFrame: true,
+          lockIdentifier: 1,
+        });
+      });
+    navigate('https://maps.example.net/');
+    expect(library().geolocationEnabled).toBe(false);
+    navigate(`${portal}/branches`);
+    expect(library().geolocationEnabled).toBe(true);
+    navigate('https://maps.example.net/again');
+    expect(props.onGeolocationPermissionsShowPrompt).toHaveBeenCalledTimes(3);
+  });
+
+  it('on Android wraps the view in a brand-coloured large refresh control, live only at the top', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { props } = renderWebView();
+    act(() => void props.pullToRefreshController.setSize(0));
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(refresh()).toMatchObject({
+      colors: ['rgba(12, 75, 120, 1)'],
+      size: 'large',
+      enabled: true,
+      refreshing: false,
+    });
+    act(() => library().onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never));
+    expect(refresh().enabled).toBe(false);
+    act(() => library().onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as never));
+    act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+  });
+
+  it('on iOS uses the library pull-to-refresh', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderWebView();
+    expect(library().pullToRefreshEnabled).toBe(true);
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import LibraryWebView from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewComponent, WebViewProps } from '../ports';
+import { originOf } from '../url_origin';
+import { createWebViewController } from './web_view_controller';
+import { useGeolocationByOrigin } from './web_view_geolocation';
+import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
+import { parseScriptReply, PendingScripts } from './web_view_scripts';
+import { nextSource } from './web_view_source';
+
+/** How the library's Android client describes a refused certificate. */
+const androidSslErrorPrefix = 'SSL error: ';
+
+function hostOf(url: string): string {
+  return (originOf(url) ?? '').replace(/^https?:\/\//, '').replace(/:\d+$/, '');
+}
+
+/** The portal's web view over react-native-webview; see the README's platform notes. */
+export const WebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const library = useRef<LibraryWebView>(null);
+  const page = useRef<{ url?: string; canGoBack?: boolean }>({});
+  const [source, setSource] = useState(() => nextSource(props.initialRequest));
+  const shownSource = useRef(source);
+  shownSource.current = source;
+  const [scripts] = useState(() => new PendingScripts());
+  const [controller] = useState(() =>
+    createWebViewController({
+      commands: () => library.current,
+      load: (request) => setSource(nextSource(request, shownSource.current)),
+      page: () => page.current,
+      portalOrigin: () => latest.current.portalOrigin,
+      scripts,
+    }),
+  );
+  const askGeolocation = useCallback(
+    (origin: string) => latest.current.onGeolocationPermissionsShowPrompt(controller, origin),
+    [controller],
+  );
+  const { enabled: geolocationEnabled, pageIs } = useGeolocationByOrigin(
+    props.initialRequest.url,
+    askGeolocation,
+  );
+  const pullToRefresh = usePullToRefreshState(props.pullToRefreshController);
+  const [pageAtTop, setPageAtTop] = useState(true);
+
+  useEffect(() => {
+    latest.current.onWebViewCreated(controller);
+    return () => scripts.failAll(new Error('The web view has closed.'));
+  }, [controller, scripts]);
+
+  const notePage = useCallback((event: WebViewNativeEvent) => {
+    page.current = { url: event.url, canGoBack: event.canGoBack };
+  }, []);
+
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      notePage(nativeEvent);
+      pageIs(nativeEvent.url);
+      latest.current.onLoadStart(controller, nativeEvent.url);
+    },
+    [controller, notePage, pageIs],
+  );
+
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      notePage(nativeEvent);
+      latest.current.onLoadStop(controller, nativeEvent.url);
+    },
+    [controller, notePage],
+  );
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Keeps the web view's own error page instead of the library's error screen.
+      event.preventDefault();
+      const { url, code, description } = event.nativeEvent;
+      if (Platform.OS === 'android' && description.startsWith(androidSslErrorPrefix)) {
+        // The platform has already refused the certificate; the answer can only agree.
+        latest.current.onReceivedServerTrustAuthRequest(controller, {
+          host: hostOf(url),
+          protocol: 'https',
+          passesStandardValidation: false,
+          certificateError: description.slice(androidSslErrorPrefix.length),
+        });
+      }
+      latest.current.onReceivedError(
+        controller,
+        { url, isForMainFrame: true },
+        { code, description },
+      );
+    },
+    [controller],
+  );
+
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) =>
+      latest.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100)),
+    [controller],
+  );
+
+  const onMessage = useCallback(
+    ({ nativeEvent }: WebViewMessageEvent) => {
+      const reply = parseScriptReply(nativeEvent.data);
+      if (reply) scripts.settle(reply);
+    },
+    [scripts],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (navigation: WebViewNavigation) => notePage(navigation),
+    [notePage],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      if (request.isTopFrame) pageIs(request.url);
+      latest.current.onResourceRequest(controller, {
+        url: request.url,
+        isForMainFrame: request.isTopFrame,
+      });
+      return true;
+    },
+    [controller, pageIs],
+  );
+
+  const onFileDownload = useCallback(
+    ({ nativeEvent }: FileDownloadEvent) =>
+      latest.current.onDownloadStart(controller, { url: nativeEvent.downloadUrl }),
+    [controller],
+  );
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: { nativeEvent: { contentOffset: { y: number } } }) =>
+      setPageAtTop(nativeEvent.contentOffset.y <= 0),
+    [],
+  );
+
+  const { settings } = props;
+  const webView = (
+    <LibraryWebView
+      ref={library}
+      style={styles.fill}
+      source={source}
+      javaScriptEnabled
+      domStorageEnabled
+      geolocationEnabled={geolocationEnabled}
+      setSupportMultipleWindows={false}
+      allowFileAccessFromFileURLs={settings.allowFileAccessFromFileURLs}
+      allowUniversalAccessFromFileURLs={settings.allowUniversalAccessFromFileURLs}
+      javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+      bounces={settings.alwaysBounceVertical || settings.alwaysBounceHorizontal}
+      pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}
+      onFileDownload={settings.useOnDownloadStart ? onFileDownload : undefined}
+      onShouldStartLoadWithRequest={
+        settings.useShouldInterceptRequest ? onShouldStartLoadWithRequest : undefined
+      }
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      onLoadProgress={onLoadProgress}
+      onMessage={onMessage}
+      onNavigationStateChange={onNavigationStateChange}
+      onScroll={Platform.OS === 'android' ? onScroll : undefined}
+    />
+  );
+
+  if (Platform.OS !== 'android') return webView;
+  return (
+    <AndroidPullToRefresh controller={props.pullToRefreshController} pageAtTop={pageAtTop}>
+      {webView}
+    </AndroidPullToRefresh>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

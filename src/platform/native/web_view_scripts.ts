@@ -1,0 +1,135 @@
+// The library's injectJavaScript returns nothing, so every evaluation is wrapped:
+// the page posts {id, result} back through the message channel and a pending
+// promise with that id settles, or fails after a time-out.
+
+/** How long an evaluation may take before it counts as failed. */
+export const scriptResultTimeoutMs = 10_000;
+
+/** Marks the messages that carry script results, apart from the page's own messages. */
+const replyMarker = 'ostrilinkScriptResult';
+
+export type ScriptWorld =
+  /** The page's own scope, as the platform's evaluateJavascript runs it. */
+  | { kind: 'page' }
+  /** A scope of its own, standing in for a named content world. */
+  | { kind: 'isolated' }
+  /** The page's own scope, but only when the page has this origin. */
+  | { kind: 'pageOfOrigin'; origin: string };
+
+/** A JavaScript string literal that also survives engines without ES2019 line separators. */
+export function literal(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function runner(source: string, world: ScriptWorld): string {
+  const ownScope = `(function () {\n${source}\n})()`;
+  if (world.kind === 'isolated') return `result = ${ownScope};`;
+  // Indirect eval runs in the global scope and gives the completion value. A page
+  // whose Content-Security-Policy refuses eval still gets the script, without a result.
+  return [
+    'try {',
+    `  result = (0, eval)(${literal(source)});`,
+    '} catch (error) {',
+    '  if (!(error instanceof EvalError)) throw error;',
+    `  ${ownScope};`,
+    '  result = null;',
+    '}',
+  ].join('\n');
+}
+
+/** The text to inject for one evaluation. */
+export function wrapScript(id: number, source: string, world: ScriptWorld): string {
+  const originGuard =
+    world.kind === 'pageOfOrigin'
+      ? `if (location.origin !== ${literal(world.origin)}) { reply({ result: null }); return; }`
+      : '';
+  // Strict, so that a page's own functions cannot walk up `caller` to this text.
+  return `(function () {
+  'use strict';
+  function reply(message) {
+    message.${replyMarker} = ${id};
+    var text;
+    try {
+      text = JSON.stringify(message);
+    } catch (unserialisable) {
+      text = JSON.stringify({ ${replyMarker}: ${id}, result: null });
+    }
+    window.ReactNativeWebView.postMessage(text);
+  }
+  ${originGuard}
+  var result;
+  try {
+${runner(source, world)}
+  } catch (error) {
+    reply({ error: String(error && error.message ? error.message : error) });
+    return;
+  }
+  reply({ result: result === undefined ? null : result });
+})();
+true;`;
+}
+
+export type ScriptReply = { id: number; result: unknown } | { id: number; error: string };
+
+/** The script reply a message carries, or undefined for any other message. */
+export function parseScriptReply(data: string): ScriptReply | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const fields = message as Record<string, unknown>;
+  const id = fields[replyMarker];
+  if (typeof id !== 'number') return undefined;
+  if (typeof fields.error === 'string') return { id, error: fields.error };
+  return { id, result: fields.result ?? null };
+}
+
+type Pending = {
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+/** Evaluations waiting for their reply. */
+export class PendingScripts {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly timeoutMs: number = scriptResultTimeoutMs) {}
+
+  /** A new evaluation: its id and the promise its reply settles. */
+  start(): { id: number; result: Promise<unknown> } {
+    const id = this.nextId++;
+    const result = new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`Script ${id} gave no result within ${this.timeoutMs} ms.`));
+      }, this.timeoutMs);
+      this.pending.set(id, { resolve, reject, timer });
+    });
+    return { id, result };
+  }
+
+  settle(reply: ScriptReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    clearTimeout(waiting.timer);
+    if ('error' in reply) waiting.reject(new Error(reply.error));
+    else waiting.resolve(reply.result);
+  }
+
+  /** Fails every waiting evaluation, as when the web view goes away. */
+  failAll(error: Error): void {
+    for (const [id, waiting] of this.pending) {
+      clearTimeout(waiting.timer);
+      waiting.reject(error);
+      this.pending.delete(id);
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// Shared by the portal screen's tests: a fake platform with an open session box, and a
+// host that shows or hides the web view the way the connectivity gate does.
+import { act } from '@testing-library/react-native';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { keyDeviceFCMToken, keyDeviceId, Session, userBoxName } from '../utils/session';
+import { PortalWebView } from './portal_web_view';
+import { useWebViewScreenState } from './use_web_view_screen_state';
+import type { _WebViewScreenState } from './web_view_screen_state';
+
+export const origin = 'https://portal.example.com';
+export const login = `${origin}/subscriber_login`;
+
+export async function fakePlatformWithSession(
+  values: { deviceId?: string; token?: string } = {},
+): Promise<FakePlatform> {
+  const fake = installFakePlatform();
+  await fake.keyValueStore.init('/docs');
+  await fake.keyValueStore.openBox(userBoxName);
+  if (values.deviceId !== undefined) Session.saveLocalData(keyDeviceId, values.deviceId);
+  if (values.token !== undefined) Session.saveLocalData(keyDeviceFCMToken, values.token);
+  fake.log.length = 0;
+  return fake;
+}
+
+/** Lets every pending platform answer and handler step run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+/** The portal screen's state with its web view shown only while `online`. */
+export function GatedPortal({
+  online,
+  onState,
+}: {
+  online: boolean;
+  onState?: (state: _WebViewScreenState) => void;
+}) {
+  const state = useWebViewScreenState();
+  onState?.(state);
+  return online ? <PortalWebView state={state} /> : null;
+}

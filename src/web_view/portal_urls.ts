@@ -1,0 +1,13 @@
+import { portalOrigin } from '../config';
+import { originOf } from '../platform/url_origin';
+
+/** Exactly the portal origin's text, with or without one trailing "/". */
+export function isBarePortalOrigin(text: string): boolean {
+  const origin = portalOrigin();
+  return text === origin || text === `${origin}/`;
+}
+
+/** Whether a request for `url` goes to the portal origin. */
+export function isForPortalOrigin(url: string): boolean {
+  return originOf(url) === portalOrigin();
+}

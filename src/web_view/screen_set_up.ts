@@ -1,0 +1,37 @@
+import { platform } from '../platform';
+import {
+  createPullToRefreshController,
+  pullToRefreshSize,
+} from '../platform/pull_to_refresh_controller';
+import { dropFailure } from './drop_failure';
+import { attachPrintHook } from './print_hook';
+import { _WebViewScreenState } from './web_view_screen_state';
+
+/** Pulling the page down reloads it; the page event handlers hide the indicator again. */
+export function refreshAction(state: _WebViewScreenState): void {
+  const controller = state.webViewController;
+  if (!controller) return;
+  void controller.reload().catch(dropFailure);
+}
+
+/** The screen's state with its pull-to-refresh, made when the screen is first inserted. */
+export function setUpWebViewScreen(): _WebViewScreenState {
+  const state = new _WebViewScreenState();
+  state.pullToRefreshController = createPullToRefreshController(state.pullToRefreshSettings, () =>
+    refreshAction(state),
+  );
+  void state.pullToRefreshController.setSize(pullToRefreshSize.large).catch(dropFailure);
+  return state;
+}
+
+const firstFrameSetUpsStarted = new WeakSet<_WebViewScreenState>();
+
+/** Runs once per screen, after its first frame; each step waits for the one before. */
+export async function runFirstFrameSetUp(state: _WebViewScreenState): Promise<void> {
+  if (firstFrameSetUpsStarted.has(state)) return;
+  firstFrameSetUpsStarted.add(state);
+
+  await state.pullToRefreshController.setEnabled(true);
+  state.messaging = platform().pushMessaging.messaging();
+  attachPrintHook(state);
+}

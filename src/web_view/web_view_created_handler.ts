@@ -1,0 +1,23 @@
+import { loginUrl } from '../config';
+import type { WebViewController } from '../platform';
+import { deviceType, requestData } from '../utils/const/app_constants';
+import { Session } from '../utils/session';
+import { dropFailure } from './drop_failure';
+import type { _WebViewScreenState } from './web_view_screen_state';
+
+/** A new web view: remember it, hand the device entries to its page and open the login page. */
+export async function onWebViewCreated(
+  state: _WebViewScreenState,
+  controller: WebViewController,
+): Promise<void> {
+  state.webViewController = controller;
+  if (!state.controllerCompleter.isCompleted) state.controllerCompleter.complete(controller);
+
+  void controller.setSessionStorageItem('sub-device-id', Session.getDeviceID()).catch(dropFailure);
+  void controller
+    .setSessionStorageItem('sub-fcm-token', Session.getDeviceFCMToken())
+    .catch(dropFailure);
+  void controller.setSessionStorageItem('sub-device-type', deviceType).catch(dropFailure);
+
+  void controller.loadUrl(loginUrl(), { ...requestData() }).catch(dropFailure);
+}

@@ -1,0 +1,38 @@
+import type { WebViewProps } from '../platform';
+import { dropFailure } from './drop_failure';
+import { onLoadStart, onLoadStop, onProgressChanged, onReceivedError } from './page_load_handlers';
+import {
+  onGeolocationPermissionsShowPrompt,
+  onReceivedServerTrustAuthRequest,
+} from './permission_handlers';
+import { onResourceRequest } from './resource_request_handler';
+import { onWebViewCreated } from './web_view_created_handler';
+import type { _WebViewScreenState } from './web_view_screen_state';
+
+export type WebViewHandlers = Omit<
+  WebViewProps,
+  'initialRequest' | 'settings' | 'pullToRefreshController' | 'portalOrigin'
+>;
+
+/** Every handler the portal's web view gets, bound to the screen's state. */
+export function webViewHandlers(state: _WebViewScreenState): WebViewHandlers {
+  return {
+    onWebViewCreated: (controller) => {
+      void onWebViewCreated(state, controller).catch(dropFailure);
+    },
+    onLoadStart: (controller, url) => {
+      void onLoadStart(state, controller, url).catch(dropFailure);
+    },
+    onLoadStop: (controller, url) => {
+      void onLoadStop(state, controller, url).catch(dropFailure);
+    },
+    onReceivedError: () => onReceivedError(state),
+    onProgressChanged: (_controller, progress) => onProgressChanged(state, progress),
+    onDownloadStart: () => {},
+    onResourceRequest: (_controller, request) => onResourceRequest(state, request),
+    onGeolocationPermissionsShowPrompt: (_controller, origin) =>
+      onGeolocationPermissionsShowPrompt(origin),
+    onReceivedServerTrustAuthRequest: (_controller, challenge) =>
+      onReceivedServerTrustAuthRequest(challenge),
+  };
+}
