@@ -13,6 +13,7 @@ describe('originOf', () => {
     ['https://evil.example\\@portal.example.com/', 'https://evil.example'],
     ['https://portal.example.com.evil.example/', 'https://portal.example.com.evil.example'],
     ['https://[::1]:8080/', 'https://[::1]:8080'],
+    ['https://portal.example.com:08443/x', 'https://portal.example.com:8443'],
   ])('%s has the origin %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });
@@ -25,6 +26,9 @@ describe('originOf', () => {
     'https://',
     'https://por%74al.example.com/',
     'https://portal.example.com:99999/',
+    'https://portal.exa mple.com/',
+    'https://portal.example.com/\n',
+    'ftp://portal.example.com/',
   ])('%s has no origin that can match', (url) => {
     expect(originOf(url)).toBeUndefined();
   });

@@ -11,6 +11,8 @@ const defaultPorts: Readonly<Record<string, number>> = { http: 80, https: 443 };
  * URL that is not http(s) or whose host this parser does not accept.
  */
 export function originOf(url: string): string | undefined {
+  // White space or control characters make the URL doubtful: no origin rather than a guess.
+  if (/[\u0000-\u0020\u007f]/.test(url)) return undefined;
   const match = schemeAndAuthority.exec(url);
   if (!match) return undefined;
   const scheme = match[1].toLowerCase();

@@ -258,6 +258,34 @@ describe('events', () => {
     expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), { url: `${portal}/bill.pdf` });
   });
 
+  it('on Android injects the download-link script and reports the links it posts', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { props, controller } = renderWebView();
+    expect(library().injectedJavaScript).toContain('ostrilink:downloadStart');
+    const post = (data: string, url: string) =>
+      act(() => library().onMessage?.({ nativeEvent: { data, url } } as never));
+    const message = JSON.stringify({
+      type: 'ostrilink:downloadStart',
+      url: `${portal}/bill.pdf`,
+      suggestedFilename: 'bill.pdf',
+    });
+    post(message, `${portal}/bills`);
+    post(message, 'https://evil.example/');
+    post('{"type":"other"}', `${portal}/bills`);
+    expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
+    expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), {
+      url: `${portal}/bill.pdf`,
+      suggestedFilename: 'bill.pdf',
+    });
+  });
+
+  it('on iOS relies on the download event and injects no link script', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderWebView();
+    expect(library().injectedJavaScript).toBeUndefined();
+    expect(library().onFileDownload).toBeDefined();
+  });
+
   it('reports navigations as resource requests and always lets them load', () => {
     const { props, controller } = renderWebView();
     const answer = library().onShouldStartLoadWithRequest?.({

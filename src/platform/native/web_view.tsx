@@ -11,6 +11,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { downloadLinkScript, parseDownloadLinkMessage } from '../download_link_script';
 import type { WebViewComponent, WebViewProps } from '../ports';
 import { originOf } from '../url_origin';
 import { createWebViewController } from './web_view_controller';
@@ -114,9 +115,17 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
       const reply = parseScriptReply(nativeEvent.data);
-      if (reply) scripts.settle(reply);
+      if (reply) {
+        scripts.settle(reply);
+        return;
+      }
+      const { portalOrigin, settings } = latest.current;
+      const download = settings.useOnDownloadStart
+        ? parseDownloadLinkMessage(nativeEvent.data, nativeEvent.url, portalOrigin)
+        : undefined;
+      if (download) latest.current.onDownloadStart(controller, download);
     },
-    [scripts],
+    [controller, scripts],
   );
 
   const onNavigationStateChange = useCallback(
@@ -149,6 +158,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   );
 
   const { settings } = props;
+  // Android has no download event: portal pages report their download links themselves.
+  const reportsDownloadLinks = Platform.OS === 'android' && settings.useOnDownloadStart;
   const webView = (
     <LibraryWebView
       ref={library}
@@ -172,6 +183,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       onError={onError}
       onLoadProgress={onLoadProgress}
       onMessage={onMessage}
+      injectedJavaScript={reportsDownloadLinks ? downloadLinkScript(props.portalOrigin) : undefined}
+      injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}
       onScroll={Platform.OS === 'android' ? onScroll : undefined}
     />

@@ -1,5 +1,5 @@
 // The portal's cookies go only to downloads from the origin they were captured on.
-import { httpOriginOf } from '../url_origin';
+import { originOf } from '../../platform/url_origin';
 import { cookieHeaderSourceUrl, cookieHeaderValue } from './cookie_header';
 
 /**
@@ -8,7 +8,7 @@ import { cookieHeaderSourceUrl, cookieHeaderValue } from './cookie_header';
  */
 export function downloadCookieHeader(downloadUrl: string): string {
   const sourceUrl = cookieHeaderSourceUrl();
-  const downloadOrigin = httpOriginOf(downloadUrl);
-  const sourceOrigin = sourceUrl === undefined ? undefined : httpOriginOf(sourceUrl);
+  const downloadOrigin = originOf(downloadUrl);
+  const sourceOrigin = sourceUrl === undefined ? undefined : originOf(sourceUrl);
   return downloadOrigin !== undefined && downloadOrigin === sourceOrigin ? cookieHeaderValue() : '';
 }

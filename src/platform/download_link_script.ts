@@ -1,7 +1,7 @@
 // Android's web view gives the app no download event, so on portal pages a
 // script reports download links through the message bridge instead.
-import type { DownloadStartRequest } from '../platform';
-import { httpOriginOf } from '../utils/url_origin';
+import type { DownloadStartRequest } from './ports';
+import { originOf } from './url_origin';
 
 /** The `type` of the bridge message that reports a download link. */
 export const downloadStartMessageType = 'ostrilink:downloadStart';
@@ -75,8 +75,8 @@ export function parseDownloadLinkMessage(
   portalOrigin: string,
 ): DownloadStartRequest | undefined {
   if (typeof data !== 'string' || pageUrl === undefined) return undefined;
-  const pageOrigin = httpOriginOf(pageUrl);
-  if (pageOrigin === undefined || pageOrigin !== httpOriginOf(portalOrigin)) return undefined;
+  const pageOrigin = originOf(pageUrl);
+  if (pageOrigin === undefined || pageOrigin !== originOf(portalOrigin)) return undefined;
   let message: unknown;
   try {
     message = JSON.parse(data);
