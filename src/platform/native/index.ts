@@ -1,6 +1,5 @@
 import type { Platform } from '..';
 import type {
-  Connectivity,
   CookieStore,
   DownloadManager,
   FileOpener,
@@ -9,6 +8,7 @@ import type {
   WebViewComponent,
 } from '../ports';
 import { clock } from './clock';
+import { connectivity } from './connectivity';
 import { deviceInfo } from './device_info';
 import { keyValueStore } from './key_value_store';
 import { launchScreen } from './native_splash';
@@ -25,11 +25,11 @@ export const nativePlatform: Platform = {
   clock,
   orientation,
   launchScreen,
+  connectivity,
   fileOpener: notYetWired<FileOpener>('fileOpener'),
   pushMessaging: notYetWired<PushMessaging>('pushMessaging'),
   localNotifications: notYetWired<LocalNotifications>('localNotifications'),
   downloadManager: notYetWired<DownloadManager>('downloadManager'),
-  connectivity: notYetWired<Connectivity>('connectivity'),
   cookieStore: notYetWired<CookieStore>('cookieStore'),
   WebView: (() => null) as WebViewComponent,
 };
