@@ -1,7 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
-import { colorOf, white } from './utils/theme/colors';
+import { SplashScreen } from './splash/splash_screen';
+import { SlideRightPageRoute } from './utils/widgets/sliderightroute';
+// The portal screen's stand-in; the real one comes from './web_view_stack'.
+import { WebViewScreen } from './web_view_screen_stand_in';
 
 /** The shell's fixed configuration. */
 export const appShellConfig = {
@@ -10,24 +12,26 @@ export const appShellConfig = {
 } as const;
 
 export type RootStackParamList = {
-  Home: undefined;
+  SplashScreen: undefined;
+  WebViewScreen: undefined;
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-function Home() {
-  return <View style={{ flex: 1, backgroundColor: colorOf(white) }} />;
-}
-
-/** The app shell: light theme, one navigation stack whose first entry is the home screen. */
+/** The app shell: light theme, one navigation stack that opens on the splash. */
 export function AppShell() {
   return (
     <NavigationContainer
       theme={DefaultTheme}
       documentTitle={{ formatter: () => appShellConfig.title }}
     >
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
+      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen
+          name="WebViewScreen"
+          component={WebViewScreen}
+          options={SlideRightPageRoute}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );
