@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 /**
@@ -17,6 +17,8 @@ export function pressBackKey(): void {
   if (top) {
     fireEvent(top, 'requestClose');
   } else {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
   }
 }
