@@ -53,10 +53,15 @@ async function back() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   fake = installFakePlatform();
   webViewController = { current: undefined };
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   renderPortal();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('BackKeyGuard', () => {
