@@ -54,6 +54,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_no_cleartext_traffic',
       './plugins/with_single_fcm_service',
       './plugins/with_notification_icon',
+      // The launch screen matches the splash: the logo mark on white.
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: '#ffffff',
+          image: './assets/images/ic_subscriber_splash_image.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+        },
+      ],
       ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
     extra: {

@@ -3,6 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppShell } from './app_shell';
 import { AppStateScope } from './app_state_scope';
+import { DialogHost } from './helpers/dialog_host';
 import { main } from './main';
 import { platform } from './platform';
 import { StartFailureScreen } from './start_failure_screen';
@@ -29,7 +30,9 @@ export function AppRoot() {
       <ScreenUtilProvider>
         <GestureHandlerRootView style={{ flex: 1 }}>
           <SafeAreaProvider>
-            <AppShell />
+            <DialogHost>
+              <AppShell />
+            </DialogHost>
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </ScreenUtilProvider>

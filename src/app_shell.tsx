@@ -1,5 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { SplashScreen } from './splash/splash_screen';
+import { SlideRightPageRoute } from './utils/widgets/sliderightroute';
 import { WebViewScreen } from './web_view_stack';
 
 /** The shell's fixed configuration. */
@@ -9,20 +11,26 @@ export const appShellConfig = {
 } as const;
 
 export type RootStackParamList = {
+  SplashScreen: undefined;
   WebViewScreen: undefined;
 };
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The app shell: light theme, one navigation stack whose first entry is the portal screen. */
+/** The app shell: light theme, one navigation stack that opens on the splash. */
 export function AppShell() {
   return (
     <NavigationContainer
       theme={DefaultTheme}
       documentTitle={{ formatter: () => appShellConfig.title }}
     >
-      <Stack.Navigator initialRouteName="WebViewScreen" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen
+          name="WebViewScreen"
+          component={WebViewScreen}
+          options={SlideRightPageRoute}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

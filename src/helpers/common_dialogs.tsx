@@ -1,11 +1,46 @@
-// Stand-in for the dialog host, with the same exports; it shows nothing.
+import { DialogContext } from './dialog_context';
+import { ExitDialog } from './exit_dialog';
+import { MessageDialog } from './message_dialog';
 
-/** The screen a dialog opens over. */
-export type DialogContext = object;
+export { DialogContext, useDialogContext } from './dialog_context';
 
-/** Shows a one-button message; resolves when the dialog is closed. */
-export async function showMessageDialog(
-  _context: DialogContext,
-  _message: string,
-  _onOkay: () => void,
-): Promise<void> {}
+const okayCallbackDelayMs = 80;
+
+/** Asks "Are you sure you want to exit?": true for "Yes", false for "No", undefined otherwise. */
+export function showExitDialog(context: DialogContext): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    context.dialogs.open((close) => (
+      <ExitDialog
+        onClose={(result) => {
+          if (close()) resolve(result);
+        }}
+      />
+    ));
+  });
+}
+
+/**
+ * Shows the message with "Okay". "Okay" closes it and runs `onOkay` 80 ms later;
+ * the back key closes it without `onOkay`. Completes when the dialog has closed.
+ */
+export function showMessageDialog(
+  context: DialogContext,
+  message: string,
+  onOkay: () => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    context.dialogs.open((close) => (
+      <MessageDialog
+        message={message}
+        onOkay={() => {
+          if (!close()) return;
+          resolve();
+          setTimeout(onOkay, okayCallbackDelayMs);
+        }}
+        onBack={() => {
+          if (close()) resolve();
+        }}
+      />
+    ));
+  });
+}

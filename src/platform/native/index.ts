@@ -1,6 +1,6 @@
 import type { Platform } from '..';
-import type { Connectivity } from '../ports';
 import { clock } from './clock';
+import { connectivity } from './connectivity';
 import { cookieStore } from './cookie_store';
 import { deviceInfo } from './device_info';
 import { downloadManager } from './download_manager';
@@ -8,7 +8,6 @@ import { fileOpener } from './file_opener';
 import { keyValueStore } from './key_value_store';
 import { localNotifications } from './local_notifications';
 import { launchScreen } from './native_splash';
-import { notYetWired } from './not_yet_wired';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
 import { pushMessaging } from './push_messaging';
@@ -27,7 +26,7 @@ export const nativePlatform: Platform = {
   localNotifications,
   fileOpener,
   downloadManager,
-  connectivity: notYetWired<Connectivity>('connectivity'),
+  connectivity,
   cookieStore,
   WebView,
 };

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+import { installFakePlatform } from '../platform/fakes';
+import { AppFrame } from '../test_support/app_frame';
+import { pressBackKey } from '../test_support/back_key';
+import {
+  showExitDialog,
+  showMessageDialog,
+  useDialogContext,
+  type DialogContext,
+} from './common_dialogs';
+
+let context: DialogContext;
+
+function Screen() {
+  context = useDialogContext();
+  return <Text>Portal</Text>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakePlatform();
+  act(() => {
+    Dimensions.set({ window: { width: 360, height: 690, scale: 2, fontScale: 1 } });
+  });
+  render(
+    <AppFrame>
+      <Screen />
+    </AppFrame>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Opens a dialog and records how its promise settles. */
+function open<T>(show: () => Promise<T>) {
+  const state: { done: boolean; value?: T } = { done: false };
+  act(() => {
+    void show().then((value) => {
+      state.done = true;
+      state.value = value;
+    });
+  });
+  return state;
+}
+
+async function flush() {
+  await act(async () => {});
+}
+
+describe('showExitDialog', () => {
+  it.each<{ way: string; close: () => void; expected: boolean | undefined }>([
+    { way: '"Yes"', close: () => fireEvent.press(screen.getByText('Yes')), expected: true },
+    { way: '"No"', close: () => fireEvent.press(screen.getByText('No')), expected: false },
+    {
+      way: 'a backdrop tap',
+      close: () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+      expected: undefined,
+    },
+    { way: 'the back key', close: pressBackKey, expected: undefined },
+  ])('closes on $way with $expected', async ({ close, expected }) => {
+    const result = open(() => showExitDialog(context));
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    expect(screen.getByText('Portal')).toBeTruthy();
+    act(close);
+    await flush();
+    expect(result).toEqual({ done: true, value: expected });
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+  });
+
+  it('on a 360 × 690 window has 130 × 48.70 buttons with radius 15 in a frame of radius 5', () => {
+    open(() => showExitDialog(context));
+    for (const label of ['Yes', 'No']) {
+      const box = screen.getByTestId(`exit-dialog-${label}`);
+      expect(box.props.style.width).toBe(130);
+      expect(box.props.style.height).toBeCloseTo((48 * 700) / 690, 2);
+      expect(box.props.style.borderRadius).toBe(15);
+    }
+    expect(screen.getByTestId('exit-dialog')).toHaveStyle({
+      borderRadius: 5,
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+      paddingStart: 25,
+      paddingEnd: 25,
+    });
+    expect(screen.getByText('Are you sure you want to exit?')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: '500',
+      color: 'rgba(12, 75, 120, 1)',
+      textAlign: 'center',
+    });
+  });
+});
+
+describe('showMessageDialog', () => {
+  const message = 'Download completed!';
+
+  it('closes on "Okay" and runs the callback 80 ms later, once', async () => {
+    const onOkay = jest.fn();
+    const closed = open(() => showMessageDialog(context, message, onOkay));
+    fireEvent.press(screen.getByText('Okay'));
+    await flush();
+    expect(closed.done).toBe(true);
+    expect(screen.queryByText(message)).toBeNull();
+    act(() => jest.advanceTimersByTime(79));
+    expect(onOkay).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onOkay).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onOkay).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open on a backdrop tap', () => {
+    open(() => showMessageDialog(context, message, () => {}));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByText(message)).toHaveStyle({
+      fontSize: 16,
+      color: 'rgba(68, 138, 255, 1)',
+      textAlign: 'center',
+    });
+  });
+
+  it('closes on the back key without the callback', async () => {
+    const onOkay = jest.fn();
+    const closed = open(() => showMessageDialog(context, message, onOkay));
+    pressBackKey();
+    await flush();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(closed.done).toBe(true);
+    expect(screen.queryByText(message)).toBeNull();
+    expect(onOkay).not.toHaveBeenCalled();
+  });
+
+  it('opens a new dialog for each call, the newest on top', () => {
+    open(() => showMessageDialog(context, 'first', () => {}));
+    open(() => showMessageDialog(context, 'second', () => {}));
+    pressBackKey();
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});

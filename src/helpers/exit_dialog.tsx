@@ -1,0 +1,66 @@
+import { Text, View } from 'react-native';
+import { CommonButton } from '../utils/widgets/common_button';
+import { black, brandColor, colorOf, white } from '../utils/theme/colors';
+import { useLayoutUnits } from '../utils/theme/layout_units';
+import { fontFamilyPoppins, TextStyles } from '../utils/theme/text_style';
+import { ModalDialog } from './modal_dialog';
+
+type Props = {
+  /** true for "Yes", false for "No", undefined when dismissed. */
+  onClose: (result: boolean | undefined) => void;
+};
+
+/** "Are you sure you want to exit?" with "Yes" and "No". */
+export function ExitDialog({ onClose }: Props) {
+  const { w, h, sp, r, screenWidth } = useLayoutUnits();
+  const dismiss = () => onClose(undefined);
+  const button = (label: string, fill: number, labelColor: number, result: boolean) => (
+    <CommonButton
+      testID={`exit-dialog-${label}`}
+      width={w(130)}
+      backgroundColor={fill}
+      borderColor={brandColor}
+      borderRadius={r(15)}
+      label={label}
+      labelColor={labelColor}
+      onTap={() => onClose(result)}
+    />
+  );
+  return (
+    <ModalDialog onBackdropTap={dismiss} onBack={dismiss}>
+      <View
+        testID="exit-dialog"
+        style={{
+          backgroundColor: colorOf(white),
+          borderRadius: (screenWidth / 360) * 5,
+          elevation: 24,
+          paddingStart: w(25),
+          paddingTop: h(23),
+          paddingEnd: w(25),
+          paddingBottom: h(15),
+          alignItems: 'center',
+        }}
+      >
+        <View style={{ height: h(26) }} />
+        <Text
+          style={{
+            fontSize: sp(18),
+            fontWeight: TextStyles.fwMedium,
+            fontFamily: fontFamilyPoppins,
+            color: colorOf(brandColor),
+            textAlign: 'center',
+          }}
+        >
+          Are you sure you want to exit?
+        </Text>
+        <View style={{ height: h(30) }} />
+        <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
+          {button('Yes', brandColor, white, true)}
+          <View style={{ width: w(15) }} />
+          {button('No', white, black, false)}
+        </View>
+        <View style={{ height: h(20) }} />
+      </View>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../app_shell';
+import { platform, type PushMessagingClient } from '../platform';
+import { getDeviceIdPlatformWise } from '../utils/const/app_constants';
+import { Images } from '../utils/const/images';
+import { black, colorOf, white } from '../utils/theme/colors';
+import { useLayoutUnits } from '../utils/theme/layout_units';
+import { firebaseConfiguration } from './firebase_configuration';
+
+const portalDelayMs = 2000;
+
+type Navigation = StackNavigationProp<RootStackParamList, 'SplashScreen'>;
+
+/** The default app's push client; a platform without one leaves push out rather than the portal. */
+function defaultMessaging(): PushMessagingClient | undefined {
+  try {
+    return platform().pushMessaging.messaging();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first screen: two seconds of logo while the device identity and push token are collected. */
+export function SplashScreen() {
+  const { w, screenWidth } = useLayoutUnits();
+  const navigation = useNavigation<Navigation>();
+  const navigationOfTheMoment = useRef(navigation);
+  navigationOfTheMoment.current = navigation;
+  const messaging = useRef<PushMessagingClient | undefined>(undefined);
+
+  // On every build, as the preference is the platform's and nothing else sets it.
+  useEffect(() => {
+    void platform()
+      .orientation.setPreferredOrientations(['portraitUp', 'portraitDown'])
+      .catch(() => {});
+  });
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const firstFrame = requestAnimationFrame(() => {
+      // None of these is waited for; their failures do not hold the portal back.
+      void getDeviceIdPlatformWise().catch(() => {});
+      messaging.current = defaultMessaging();
+      void firebaseConfiguration(messaging.current).catch(() => {});
+      timer = setTimeout(() => {
+        navigationOfTheMoment.current.reset({ index: 0, routes: [{ name: 'WebViewScreen' }] });
+      }, portalDelayMs);
+    });
+    // Once the splash is gone, there is no stack of its own left to act on.
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  const widgetBody = () => (
+    <>
+      <View style={[StyleSheet.absoluteFill, styles.centre]}>
+        <View
+          testID="splash-image-box"
+          style={{ width: Math.min(w(400), screenWidth), height: w(400) }}
+        >
+          <Image source={Images.subscriberSplash} resizeMode="contain" style={styles.fill} />
+        </View>
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.bottomCentre]} pointerEvents="none">
+        <Text style={styles.footer}>By Zelvane</Text>
+      </View>
+    </>
+  );
+
+  return <View style={styles.page}>{widgetBody()}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorOf(white) },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bottomCentre: { alignItems: 'center', justifyContent: 'flex-end' },
+  fill: { width: '100%', height: '100%' },
+  // Fixed pixels by design, unlike every other measure.
+  footer: { color: colorOf(black), fontSize: 20, marginBottom: 30 },
+});

@@ -1,0 +1,106 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Image, Text, View } from 'react-native';
+import { platform } from '../../platform';
+import { Images } from '../const/images';
+import { reportError } from '../report_error';
+import { brandColor, colorOf, white } from '../theme/colors';
+import { useLayoutUnits } from '../theme/layout_units';
+import { TextStyles } from '../theme/text_style';
+import { listenToConnectivityResults } from './connectivity_results';
+
+/** The connectivity monitor failed; its text is the monitor's. */
+export class ConnectivityError extends Error {
+  constructor(cause: Error) {
+    super(cause.message, { cause });
+    this.name = 'ConnectivityError';
+  }
+}
+
+type GateView = 'waiting' | 'child' | 'offline' | 'failed';
+
+/** What the gate shows; each return to the child counts a new generation, a new child. */
+type Shown = { view: GateView; generation: number };
+
+function show(view: Exclude<GateView, 'child'>) {
+  return (previous: Shown): Shown => ({ view, generation: previous.generation });
+}
+
+// Another kind of connection keeps the child; coming back from anything else makes a new one.
+function showChild(previous: Shown): Shown {
+  return previous.view === 'child'
+    ? previous
+    : { view: 'child', generation: previous.generation + 1 };
+}
+
+/** Shows `child` while there is a network connection and the offline view while there is none. */
+export function NoInternetBuilder({ child }: { child: ReactNode }) {
+  const { h, sp } = useLayoutUnits();
+  const [shown, setShown] = useState<Shown>({ view: 'waiting', generation: 0 });
+
+  // Once per place on the screen: laying out again neither queries nor subscribes again.
+  useEffect(
+    () =>
+      listenToConnectivityResults(platform().connectivity, (result) => {
+        if (result.kind === 'error') {
+          reportError(new ConnectivityError(result.error));
+          setShown(show('failed'));
+        } else {
+          setShown(result.connection === 'none' ? show('offline') : showChild);
+        }
+      }),
+    [],
+  );
+
+  const noInterNetWidget = () => (
+    <View
+      testID="no-internet"
+      style={{
+        flex: 1,
+        backgroundColor: colorOf(white),
+        padding: h(20),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Image
+        testID="no-internet-image"
+        source={Images.noInternet}
+        resizeMode="contain"
+        style={{ width: h(200), height: h(200) }}
+      />
+      <View style={{ height: h(30) }} />
+      <Text
+        style={{
+          fontSize: sp(20),
+          fontWeight: TextStyles.fwMedium,
+          color: colorOf(brandColor),
+          textAlign: 'center',
+        }}
+      >
+        Connection Lost
+      </Text>
+      <View style={{ height: h(11) }} />
+      <Text
+        style={{
+          fontSize: sp(16),
+          fontWeight: TextStyles.fwRegular,
+          color: colorOf(brandColor),
+          textAlign: 'center',
+        }}
+      >
+        Please Check your internet connection!
+      </Text>
+    </View>
+  );
+
+  switch (shown.view) {
+    case 'waiting':
+      return null;
+    case 'offline':
+      return noInterNetWidget();
+    case 'failed':
+      return <View testID="connectivity-failed" style={{ flex: 1 }} />;
+    case 'child':
+      return <Fragment key={shown.generation}>{child}</Fragment>;
+  }
+}
