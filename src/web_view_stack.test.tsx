@@ -5,11 +5,11 @@ import {
   fakePlatformWithSession,
   GatedPortal,
   login,
+  renderPortalScreen,
   settle,
 } from './web_view/portal_screen_test_support';
 import { printHookScript } from './web_view/print_hook';
 import type { _WebViewScreenState } from './web_view/web_view_screen_state';
-import { WebViewScreen } from './web_view_stack';
 
 let fake: FakePlatform;
 
@@ -25,7 +25,7 @@ const deviceHeaders = {
 
 describe('WebViewScreen', () => {
   it('opens the login page with the device headers and the portal settings', async () => {
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     const { props } = fake.webViews.current;
@@ -44,10 +44,15 @@ describe('WebViewScreen', () => {
   });
 
   it('on creation writes the entries, loads the login page again, then runs the print hook', async () => {
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     const { controller } = fake.webViews.current;
     expect(fake.log).toEqual([
+      // The gate's first query, and the download relay of the first-frame set-up.
+      'connectivity.checkConnectivity',
+      'downloads.registerCallback',
+      'permissions.request storage',
+      'connectivity.onConnectivityChanged',
       `webView.created ${login}`,
       'webView.setSessionStorageItem sub-device-id',
       'webView.setSessionStorageItem sub-fcm-token',
@@ -67,7 +72,7 @@ describe('WebViewScreen', () => {
   });
 
   it('uses the brand colour and the large indicator for pull-to-refresh', async () => {
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     const pullToRefresh = fake.webViews.current.props.pullToRefreshController;
     expect(pullToRefresh.settings).toEqual({
@@ -89,7 +94,7 @@ describe('WebViewScreen', () => {
         web.error({ url: login }, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
     ],
   ])('reloads the page on a pull-down and hides the indicator on %s', async (_case, finish) => {
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
     web.pullToRefresh();
@@ -106,7 +111,7 @@ describe('WebViewScreen', () => {
     fake.webViews.configureControllers((controller) =>
       controller.controls.failOn('evaluateJavascript'),
     );
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
     expect(fake.log).toContain('webView.evaluateJavascript');
@@ -115,7 +120,7 @@ describe('WebViewScreen', () => {
   });
 
   it('keeps the reload failure to itself', async () => {
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
     web.controller.controls.failOn('reload');

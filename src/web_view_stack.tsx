@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDialogContext } from './helpers/common_dialogs';
+import { NoInternetBuilder } from './utils/widgets/no_internet_builder';
+import { BackKeyGuard } from './web_view/back_key_guard';
 import { PortalWebView } from './web_view/portal_web_view';
 import { useWebViewScreenState } from './web_view/use_web_view_screen_state';
 import type { _WebViewScreenState } from './web_view/web_view_screen_state';
@@ -21,12 +24,24 @@ function PortalStack({ state }: { state: _WebViewScreenState }) {
 
 /** The portal screen: the subscriber portal, full screen inside the safe area. */
 export function WebViewScreen() {
-  const state = useWebViewScreenState();
+  const context = useDialogContext();
+  const state = useWebViewScreenState(context);
+  // The guard reads the controller of the moment; a new web view replaces it.
+  const webViewController = useMemo(
+    () => ({
+      get current() {
+        return state.webViewController;
+      },
+    }),
+    [state],
+  );
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-      <PageFrame key={state.pageKey}>
-        <PortalStack state={state} />
-      </PageFrame>
+      <BackKeyGuard webViewController={webViewController}>
+        <PageFrame key={state.pageKey}>
+          <NoInternetBuilder child={<PortalStack state={state} />} />
+        </PageFrame>
+      </BackKeyGuard>
     </SafeAreaView>
   );
 }

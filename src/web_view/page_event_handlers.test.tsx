@@ -1,17 +1,21 @@
-import { render } from '@testing-library/react-native';
 import type { FakePlatform } from '../platform/fakes';
 import { requestData } from '../utils/const/app_constants';
 import { cookieHeaderValue, setCookieHeaderValue } from '../utils/const/cookie_header';
 import { Session } from '../utils/session';
-import { WebViewScreen } from '../web_view_stack';
-import { fakePlatformWithSession, login, origin, settle } from './portal_screen_test_support';
+import {
+  fakePlatformWithSession,
+  login,
+  origin,
+  renderPortalScreen,
+  settle,
+} from './portal_screen_test_support';
 import { printHookScript } from './print_hook';
 
 let fake: FakePlatform;
 
 async function showPortal(values: { deviceId?: string; token?: string } = {}) {
   fake = await fakePlatformWithSession(values);
-  render(<WebViewScreen />);
+  renderPortalScreen();
   await settle();
   const web = fake.webViews.current;
   web.controller.loads.length = 0;
@@ -159,7 +163,7 @@ describe('web view created', () => {
     async (_case, method, stillMade) => {
       fake = await fakePlatformWithSession();
       fake.webViews.configureControllers((controller) => controller.controls.failOn(method));
-      const view = render(<WebViewScreen />);
+      const view = renderPortalScreen();
       await settle();
       const web = fake.webViews.current;
       expect(fake.log).toContain(stillMade);
@@ -208,7 +212,7 @@ describe('resource requests', () => {
   it('asks for no token where push messaging is unavailable', async () => {
     fake = await fakePlatformWithSession();
     fake.pushMessaging.available = false;
-    render(<WebViewScreen />);
+    renderPortalScreen();
     await settle();
     fake.log.length = 0;
     fake.webViews.current.resourceRequest({ url: login, headers: {} });

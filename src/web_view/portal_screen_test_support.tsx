@@ -1,11 +1,16 @@
 // Shared by the portal screen's tests: a fake platform with an open session box, and a
 // host that shows or hides the web view the way the connectivity gate does.
-import { act } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { useDialogContext } from '../helpers/common_dialogs';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { AppFrame } from '../test_support/app_frame';
 import { keyDeviceFCMToken, keyDeviceId, Session, userBoxName } from '../utils/session';
 import { PortalWebView } from './portal_web_view';
 import { useWebViewScreenState } from './use_web_view_screen_state';
 import type { _WebViewScreenState } from './web_view_screen_state';
+import { WebViewScreen } from '../web_view_stack';
 
 export const origin = 'https://portal.example.com';
 export const login = `${origin}/subscriber_login`;
@@ -29,15 +34,34 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** The portal screen's state with its web view shown only while `online`. */
-export function GatedPortal({
-  online,
-  onState,
-}: {
-  online: boolean;
-  onState?: (state: _WebViewScreenState) => void;
-}) {
-  const state = useWebViewScreenState();
+const Stack = createStackNavigator();
+
+/** The portal screen as the shell shows it: the only route, inside the root's frame. */
+export function renderPortalScreen() {
+  return render(
+    <AppFrame>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppFrame>,
+  );
+}
+
+type GatedPortalProps = { online: boolean; onState?: (state: _WebViewScreenState) => void };
+
+function GatedPortalContent({ online, onState }: GatedPortalProps) {
+  const state = useWebViewScreenState(useDialogContext());
   onState?.(state);
   return online ? <PortalWebView state={state} /> : null;
+}
+
+/** The portal screen's state with its web view shown only while `online`. */
+export function GatedPortal(props: GatedPortalProps) {
+  return (
+    <AppFrame>
+      <GatedPortalContent {...props} />
+    </AppFrame>
+  );
 }

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { loginUrl, portalOrigin } from '../config';
+import { useDialogContext } from '../helpers/common_dialogs';
 import { platform } from '../platform';
 import { requestData } from '../utils/const/app_constants';
 import { webViewHandlers } from './web_view_handlers';
@@ -9,7 +10,8 @@ import { portalWebViewSettings } from './web_view_settings';
 /** The portal's web view: opens the login page with the device headers. */
 export function PortalWebView({ state }: { state: _WebViewScreenState }) {
   const { WebView } = platform();
-  const handlers = useMemo(() => webViewHandlers(state), [state]);
+  const context = useDialogContext();
+  const handlers = useMemo(() => webViewHandlers(state, context), [state, context]);
   const [initialRequest] = useState(() => ({ url: loginUrl(), headers: { ...requestData() } }));
   return (
     <WebView

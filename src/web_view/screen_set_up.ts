@@ -3,6 +3,7 @@ import {
   createPullToRefreshController,
   pullToRefreshSize,
 } from '../platform/pull_to_refresh_controller';
+import { setUpDownloadRelay, type Announcer } from './download_relay';
 import { dropFailure } from './drop_failure';
 import { attachPrintHook } from './print_hook';
 import { _WebViewScreenState } from './web_view_screen_state';
@@ -27,11 +28,15 @@ export function setUpWebViewScreen(): _WebViewScreenState {
 const firstFrameSetUpsStarted = new WeakSet<_WebViewScreenState>();
 
 /** Runs once per screen, after its first frame; each step waits for the one before. */
-export async function runFirstFrameSetUp(state: _WebViewScreenState): Promise<void> {
+export async function runFirstFrameSetUp(
+  state: _WebViewScreenState,
+  announce: Announcer,
+): Promise<void> {
   if (firstFrameSetUpsStarted.has(state)) return;
   firstFrameSetUpsStarted.add(state);
 
   await state.pullToRefreshController.setEnabled(true);
   state.messaging = platform().pushMessaging.messaging();
+  await setUpDownloadRelay(state.downloadStatusPort, announce);
   attachPrintHook(state);
 }

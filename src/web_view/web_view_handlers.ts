@@ -1,4 +1,6 @@
+import type { DialogContext } from '../helpers/common_dialogs';
 import type { WebViewProps } from '../platform';
+import { handleDownloadStart } from './download_start_handler';
 import { dropFailure } from './drop_failure';
 import { onLoadStart, onLoadStop, onProgressChanged, onReceivedError } from './page_load_handlers';
 import {
@@ -15,7 +17,10 @@ export type WebViewHandlers = Omit<
 >;
 
 /** Every handler the portal's web view gets, bound to the screen's state. */
-export function webViewHandlers(state: _WebViewScreenState): WebViewHandlers {
+export function webViewHandlers(
+  state: _WebViewScreenState,
+  context: DialogContext,
+): WebViewHandlers {
   return {
     onWebViewCreated: (controller) => {
       void onWebViewCreated(state, controller).catch(dropFailure);
@@ -28,7 +33,9 @@ export function webViewHandlers(state: _WebViewScreenState): WebViewHandlers {
     },
     onReceivedError: () => onReceivedError(state),
     onProgressChanged: (_controller, progress) => onProgressChanged(state, progress),
-    onDownloadStart: () => {},
+    onDownloadStart: (_controller, request) => {
+      void handleDownloadStart(context, request).catch(dropFailure);
+    },
     onResourceRequest: (_controller, request) => onResourceRequest(state, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) =>
       onGeolocationPermissionsShowPrompt(origin),

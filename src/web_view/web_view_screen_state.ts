@@ -4,7 +4,10 @@ import type {
   PushMessagingClient,
   WebViewController,
 } from '../platform';
+import { createReceivePort } from '../platform/port_registry';
+import type { ReceivePort } from '../platform';
 import { Completer } from '../utils/completer';
+import type { DownloadStatusMessage } from './download_relay';
 import { portalPullToRefreshSettings } from './web_view_settings';
 
 let keysMade = 0;
@@ -20,6 +23,8 @@ export class _WebViewScreenState {
   readonly pageKey = newKey('page');
   /** Identity of the web view across layouts of the screen. */
   readonly webViewKey = newKey('web-view');
+  /** Where the download manager's status reports arrive; never closed. */
+  readonly downloadStatusPort: ReceivePort<DownloadStatusMessage> = createReceivePort();
   /** The controller of the web view created last; undefined until one reports its creation. */
   webViewController: WebViewController | undefined = undefined;
   private pullToRefresh: PullToRefreshController | undefined = undefined;

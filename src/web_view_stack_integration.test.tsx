@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import type { FakePlatform } from './platform/fakes';
+import { pressBackKey } from './test_support/back_key';
+import { setCookieHeaderValue } from './utils/const/cookie_header';
+import {
+  fakePlatformWithSession,
+  login,
+  origin,
+  renderPortalScreen,
+  settle,
+} from './web_view/portal_screen_test_support';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = await fakePlatformWithSession({ deviceId: 'host-a', token: 'token-a' });
+});
+
+// Zero-length timers (the gate's coalescing, the message ports) run before this resolves.
+async function afterTimers(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  await settle();
+}
+
+const question = 'Are you sure you want to exit?';
+
+describe('the portal screen behind its gate', () => {
+  it('creates no web view before the first connectivity answer, and offers to exit on back', async () => {
+    fake.connectivity.controls.hold('checkConnectivity');
+    renderPortalScreen();
+    await settle();
+    expect(fake.webViews.instances).toHaveLength(0);
+
+    pressBackKey();
+    await settle();
+    expect(screen.getByText(question)).toBeTruthy();
+  });
+
+  it('shows the offline view instead of the portal and loads the login page again on return', async () => {
+    renderPortalScreen();
+    await settle();
+    const first = fake.webViews.current;
+
+    act(() => fake.connectivity.emit('none'));
+    await afterTimers();
+    expect(screen.getByText('Connection Lost')).toBeTruthy();
+    expect(first.mounted).toBe(false);
+
+    act(() => fake.connectivity.emit('mobile'));
+    await afterTimers();
+    const second = fake.webViews.current;
+    expect(second).not.toBe(first);
+    expect(second.controller.loads).toEqual([
+      {
+        url: login,
+        headers: {
+          'sub-device-id': 'host-a',
+          'sub-fcm-token': 'token-a',
+          'sub-device-type': 'android',
+        },
+      },
+    ]);
+  });
+
+  it('asks before leaving while offline, when the old controller can no longer answer', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderPortalScreen();
+    await settle();
+    fake.webViews.current.controller.controls.failOn('canGoBack');
+    act(() => fake.connectivity.emit('none'));
+    await afterTimers();
+
+    pressBackKey();
+    await settle();
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the back key on the portal screen', () => {
+  it('goes back through the history first, then asks, and stays on "No"', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderPortalScreen();
+    await settle();
+    const { controller } = fake.webViews.current;
+    controller.visit(`${origin}/bills`);
+    const pagesBefore = controller.historyIndex;
+
+    pressBackKey();
+    await settle();
+    expect(controller.historyIndex).toBe(pagesBefore - 1);
+    expect(screen.queryByText(question)).toBeNull();
+
+    while (controller.historyIndex > 0) {
+      pressBackKey();
+      await settle();
+    }
+    pressBackKey();
+    await settle();
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await settle();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('downloads on the portal screen', () => {
+  it('hands a page download over with the portal cookies and announces its completion', async () => {
+    renderPortalScreen();
+    await settle();
+    setCookieHeaderValue('session=1;', `${origin}/subscriber_login`);
+    act(() => fake.webViews.current.download({ url: `${origin}/files/bill.pdf` }));
+    await settle();
+
+    const [download] = fake.downloadManager.enqueued;
+    expect(download.request).toMatchObject({
+      url: `${origin}/files/bill.pdf`,
+      fileName: '',
+      headers: [
+        ['connection', 'keep-alive'],
+        ['cookie', 'session=1;'],
+      ],
+    });
+
+    act(() => fake.downloadManager.report(download.taskId!, 2, 50));
+    await afterTimers();
+    expect(screen.queryByText('Download completed!')).toBeNull();
+
+    act(() => fake.downloadManager.report(download.taskId!, 3, 100));
+    await afterTimers();
+    expect(screen.getByText('Download completed!')).toBeTruthy();
+    expect(screen.getByText('Download Success')).toBeTruthy();
+    expect(fake.fileOpener.opened).toEqual(['/storage/emulated/0/Android/data/app/files']);
+  });
+
+  it('says so when a download fails, without the completion snack bar', async () => {
+    renderPortalScreen();
+    await settle();
+    act(() => fake.webViews.current.download({ url: `${origin}/files/bill.pdf` }));
+    await settle();
+    act(() => fake.downloadManager.report('task-1', 4, 0));
+    await afterTimers();
+    expect(screen.getByText('Download Failed')).toBeTruthy();
+    expect(screen.queryByText('Download completed!')).toBeNull();
+  });
+
+  it('drops status reports once the screen is gone', async () => {
+    const view = renderPortalScreen();
+    await settle();
+    view.unmount();
+    expect(() => fake.downloadManager.report('task-9', 3, 100)).not.toThrow();
+  });
+});
