@@ -10,6 +10,9 @@ function navigationOf(win: Window): NavigationLike | undefined {
   return (win as Window & { navigation?: NavigationLike }).navigation;
 }
 
+/** The longest the back key waits for the frame to act. */
+const goBackWaitMs = 3000;
+
 export class FrameHistory {
   /** Pages before the current one, counted from loads (only without the Navigation API). */
   private depth = 0;
@@ -28,16 +31,34 @@ export class FrameHistory {
     return navigation ? navigation.canGoBack : this.depth > 0;
   }
 
+  /**
+   * Goes back one page and completes once the frame has acted: the page was left, or the
+   * traversal committed within it. A traversal that leaves the page never settles the old
+   * page's promises, so leaving counts; a traversal the page stops ends the wait too.
+   */
   async goBack(win: Window): Promise<void> {
+    let stopWaiting = () => {};
+    const acted = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, goBackWaitMs);
+      win.addEventListener('pagehide', () => resolve(), { once: true });
+      win.addEventListener('popstate', () => resolve(), { once: true });
+      stopWaiting = () => clearTimeout(timer);
+    });
     const navigation = navigationOf(win);
-    if (!navigation) {
-      win.history.back();
-      return;
-    }
-    try {
-      await navigation.back().committed;
-    } catch {
+    if (navigation) {
+      const { committed } = navigation.back();
       // Nothing to go back to, or the traversal was stopped: the frame stays where it is.
+      await Promise.race([
+        committed.then(
+          () => {},
+          () => {},
+        ),
+        acted,
+      ]);
+    } else {
+      win.history.back();
+      await acted;
     }
+    stopWaiting();
   }
 }
