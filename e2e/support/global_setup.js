@@ -52,7 +52,9 @@ module.exports = async function globalSetup() {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const clientDir = mkdtempSync(join(tmpdir(), 'ostrilink-e2e-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', clientDir], {
+  // --clear: cached modules keep the portal origin of an earlier build.
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', clientDir];
+  await run('npx', exportArgs, {
     ...process.env,
     PORTAL_ORIGIN: origin,
     OSTRILINK_PREVIEW: '1',

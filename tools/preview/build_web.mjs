@@ -4,9 +4,14 @@ import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
-/** Writes the web build for `portalOrigin` into `outputDir`. */
+/**
+ * Writes the web build for `portalOrigin` into `outputDir`. The bundler's cache is cleared
+ * first: the build settings are inlined into cached modules, so a cached build would keep
+ * the portal origin of an earlier build.
+ */
 export function buildWebClient({ portalOrigin, outputDir, quiet = false }) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  execFileSync('npx', args, {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     env: {

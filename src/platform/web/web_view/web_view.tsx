@@ -1,9 +1,12 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { colorOf, white } from '../../../utils/theme/colors';
 import type { WebViewProps } from '../../ports';
 import { FrameWebView } from './frame_web_view';
 import { serviceWorkerBridge } from './service_worker_bridge';
 
+// A page without a background of its own shows white, as in a phone's web view.
 const frameStyle: CSSProperties = {
+  backgroundColor: colorOf(white),
   border: 0,
   display: 'block',
   flex: 1,
