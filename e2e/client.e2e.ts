@@ -4,10 +4,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   deviceHeadersOf,
   eventually,
+  lastLoggedId,
   launchChromium,
   origin,
   phoneContext,
-  requestLog,
+  requestsAfter,
   screenshotPath,
   secondOrigin,
 } from './support/browser';
@@ -33,13 +34,9 @@ async function openPortal(): Promise<void> {
 /** The phone's back key: the preview page's back button. */
 const pressBack = () => page.click('#back');
 
-async function lastLoggedId(): Promise<number> {
-  return Math.max(0, ...(await requestLog()).map((request) => request.id));
-}
-
-function loginRequestsAfter(id: number) {
-  return requestLog().then((log) =>
-    log.filter((r) => r.id > id && r.host === host(origin()) && r.path === '/subscriber_login'),
+async function loginRequestsAfter(id: number) {
+  return (await requestsAfter(id)).filter(
+    (r) => r.host === host(origin()) && r.path === '/subscriber_login',
   );
 }
 
@@ -97,8 +94,7 @@ describe('the client in the browser', () => {
       expect(headers['sub-device-type']).toBe('android');
     }
     const other = await eventually(
-      async () =>
-        (await requestLog()).find((r) => r.id > before && r.host === host(secondOrigin())),
+      async () => (await requestsAfter(before)).find((r) => r.host === host(secondOrigin())),
       'the request to the second origin',
     );
     expect(Object.values(deviceHeadersOf(other))).toEqual([undefined, undefined, undefined]);
@@ -170,8 +166,7 @@ describe('the client in the browser', () => {
 
     expect((await download).suggestedFilename()).toBe('statement.txt');
     const fileRequest = await eventually(
-      async () =>
-        (await requestLog()).find((r) => r.id > before && r.path === '/files/statement.txt'),
+      async () => (await requestsAfter(before)).find((r) => r.path === '/files/statement.txt'),
       'the download request',
     );
     expect(fileRequest.headers.cookie).toMatch(/demo_session=\w+/);

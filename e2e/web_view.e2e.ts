@@ -5,16 +5,19 @@ import type { Probe } from './probe/probe_app';
 import {
   deviceHeadersOf,
   eventually,
+  lastLoggedId,
   launchChromium,
   origin,
   phoneContext,
-  requestLog,
+  requestsAfter,
   secondOrigin,
 } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+/** The last request the demo portal had before this test. */
+let before: number;
 
 const login = () => `${origin()}/subscriber_login`;
 const probeDevice = {
@@ -45,6 +48,7 @@ afterAll(() => browser.close());
 beforeEach(async () => {
   context = await browser.newContext(phoneContext);
   page = await context.newPage();
+  before = await lastLoggedId();
   await page.goto(`${origin()}/__probe/e2e/probe/probe.html`);
   await eventSeen(`stop ${login()}`);
 });
@@ -53,7 +57,7 @@ afterEach(() => context.close());
 describe('the browser web view', () => {
   it('sends the device headers with portal-origin requests only', async () => {
     await eventSeen(`request ${secondOrigin()}/__demo/pixel.gif`);
-    const log = await requestLog();
+    const log = await requestsAfter(before);
     const loginRequests = log.filter(
       (r) => r.host === new URL(origin()).host && r.path === '/subscriber_login',
     );
@@ -62,7 +66,8 @@ describe('the browser web view', () => {
 
     // The probe's handler adds the headers to this request too; the worker keeps them back.
     const other = await eventually(
-      async () => (await requestLog()).find((r) => r.host === new URL(secondOrigin()).host),
+      async () =>
+        (await requestsAfter(before)).find((r) => r.host === new URL(secondOrigin()).host),
       'the request to the second origin',
     );
     expect(deviceHeadersOf(other)).toEqual({
@@ -121,7 +126,9 @@ describe('the browser web view', () => {
     await eventSeen(`download ${origin()}/files/statement.txt -`);
     expect((await download).suggestedFilename()).toBe('statement.txt');
     await eventSeen('download status 3');
-    const fileRequest = (await requestLog()).find((r) => r.path === '/files/statement.txt');
+    const fileRequest = (await requestsAfter(before)).find(
+      (r) => r.path === '/files/statement.txt',
+    );
     expect(fileRequest?.headers.cookie).toMatch(/demo_session=\w+/);
 
     await portal().locator('#pdf-link').click();

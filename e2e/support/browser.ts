@@ -37,6 +37,16 @@ export async function requestLog(): Promise<LoggedRequest[]> {
   return (await response.json()) as LoggedRequest[];
 }
 
+/** The demo portal's requests after the one with id `after`. */
+export async function requestsAfter(after: number): Promise<LoggedRequest[]> {
+  return (await requestLog()).filter((request) => request.id > after);
+}
+
+/** The id of the newest request so far; 0 when there is none. */
+export async function lastLoggedId(): Promise<number> {
+  return Math.max(0, ...(await requestLog()).map((request) => request.id));
+}
+
 export const deviceHeaderNames = ['sub-device-id', 'sub-fcm-token', 'sub-device-type'];
 
 export function deviceHeadersOf(request: LoggedRequest): Record<string, string | undefined> {
