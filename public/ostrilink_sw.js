@@ -18,7 +18,7 @@ const kinds = new Map();
 /** Portal page id → id of the client page whose frame shows it. */
 const owners = new Map();
 
-// Types the phone's web view does not display, so it hands them over as downloads.
+// The application types a phone's web view shows; it hands any other one over as a download.
 const displayedApplicationTypes = new Set([
   'application/xhtml+xml',
   'application/xml',
@@ -191,11 +191,12 @@ async function navigateFrame(event) {
     clientId: event.clientId || '',
     resultingClientId: event.resultingClientId || '',
   };
-  const portal = isPortalUrl(request.url);
-  const answer = portal
-    ? await ask(app, reportMessage(event, true, true))
-    : tell(app, reportMessage(event, true, false));
-  const headers = portal ? answeredHeaders(request, answer) : undefined;
+  let headers;
+  if (isPortalUrl(request.url)) {
+    headers = answeredHeaders(request, await ask(app, reportMessage(event, true, true)));
+  } else {
+    tell(app, reportMessage(event, true, false));
+  }
   let response;
   try {
     response = await fetch(await withHeaders(request, headers || request.headers, 'manual'));
