@@ -15,8 +15,14 @@ function firebaseFile(variable: string): string | undefined {
   return value;
 }
 
+// Set only by the local preview (`npm run preview`, the browser tests): it lets the portal
+// be the demo portal on this machine, over plain http.
+const previewBuild = process.env.OSTRILINK_PREVIEW === '1';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const portalOrigin = validatePortalOrigin(process.env.PORTAL_ORIGIN ?? defaultPortalOrigin);
+  const portalOrigin = validatePortalOrigin(process.env.PORTAL_ORIGIN ?? defaultPortalOrigin, {
+    allowLoopbackHttp: previewBuild,
+  });
   const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');
   const googleServiceInfoPlist = firebaseFile('GOOGLE_SERVICE_INFO_PLIST');
   const pushConfigured = googleServicesFile !== undefined;
@@ -69,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       portalOrigin,
       pushConfigured,
+      previewBuild,
     },
   };
 };

@@ -32,9 +32,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Only the native adapters may reach the device libraries.
+    // Only the adapters (native, and the browser's in src/platform/web) may reach the device libraries.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/native/**'],
+    ignores: ['src/platform/native/**', 'src/platform/web/**'],
     rules: {
       'no-restricted-imports': [
         'error',

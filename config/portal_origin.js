@@ -5,6 +5,9 @@ const portalOriginSetting = 'PORTAL_ORIGIN';
 
 const loginPath = '/subscriber_login';
 
+/** Hosts that never leave the machine; only the local preview may use them over http. */
+const loopbackHosts = new Set(['localhost', '127.0.0.1']);
+
 function reject(value, reason) {
   throw new Error(
     `${portalOriginSetting} must be an https origin such as https://portal.example.com ` +
@@ -16,8 +19,11 @@ function reject(value, reason) {
  * Checks the portal origin setting and answers it in its canonical text form
  * (scheme and lower-case host, no trailing "/"). Anything but a bare https
  * origin is refused: the device headers and session entries go to this origin only.
+ * With `allowLoopbackHttp` (set by the local preview build only) an http origin on
+ * localhost or 127.0.0.1, with a port, is accepted as well.
  */
-function validatePortalOrigin(value) {
+function validatePortalOrigin(value, options = {}) {
+  const allowLoopbackHttp = options.allowLoopbackHttp === true;
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') reject(value ?? '', 'it is empty');
   let url;
@@ -26,12 +32,23 @@ function validatePortalOrigin(value) {
   } catch {
     reject(text, 'it is not a URL');
   }
-  if (url.protocol !== 'https:') reject(text, 'the scheme must be https');
+  const loopbackHttp =
+    allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    reject(
+      text,
+      allowLoopbackHttp
+        ? 'the scheme must be https, or http on localhost or 127.0.0.1'
+        : 'the scheme must be https',
+    );
+  }
   const authority = text.slice(url.protocol.length + 2).split(/[/?#]/, 1)[0];
   if (url.username !== '' || url.password !== '' || authority.includes('@')) {
     reject(text, 'user info is not allowed');
   }
-  if (url.port !== '' || authority.includes(':')) reject(text, 'a port is not allowed');
+  if (!loopbackHttp && (url.port !== '' || authority.includes(':'))) {
+    reject(text, 'a port is not allowed');
+  }
   if (url.pathname !== '/' || /[?#]/.test(text)) {
     reject(text, 'a path, query or fragment is not allowed');
   }

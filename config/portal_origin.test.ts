@@ -32,3 +32,39 @@ describe('validatePortalOrigin', () => {
     expect(() => validatePortalOrigin(value)).toThrow(`"${(value ?? '').trim()}"`);
   });
 });
+
+describe('validatePortalOrigin for the local preview', () => {
+  const preview = { allowLoopbackHttp: true };
+
+  it.each([
+    ['http://localhost:8088', 'http://localhost:8088'],
+    ['http://127.0.0.1:41234/', 'http://127.0.0.1:41234'],
+    ['http://LOCALHOST:8088', 'http://localhost:8088'],
+    ['http://localhost', 'http://localhost'],
+    ['https://portal.example.com', 'https://portal.example.com'],
+  ])('accepts %j as %j', (value, origin) => {
+    expect(validatePortalOrigin(value, preview)).toBe(origin);
+  });
+
+  it.each([
+    ['http://portal.example.com', 'http on localhost or 127.0.0.1'],
+    ['http://localhost.example.com:8088', 'http on localhost or 127.0.0.1'],
+    ['http://127.0.0.2:8088', 'http on localhost or 127.0.0.1'],
+    ['http://[::1]:8088', 'http on localhost or 127.0.0.1'],
+    ['ftp://localhost:8088', 'http on localhost or 127.0.0.1'],
+    ['https://portal.example.com:8443', 'port'],
+    ['http://localhost:8088/subscriber_login', 'path'],
+    ['http://user@localhost:8088', 'user info'],
+  ])('still refuses %j', (value, reason) => {
+    expect(() => validatePortalOrigin(value, preview)).toThrow(reason);
+    expect(() => validatePortalOrigin(value, preview)).toThrow(/PORTAL_ORIGIN/);
+  });
+
+  it.each([
+    ['http://localhost:8088', 'scheme must be https'],
+    ['http://127.0.0.1:8088', 'scheme must be https'],
+  ])('refuses %j unless the preview build asks for it', (value, reason) => {
+    expect(() => validatePortalOrigin(value)).toThrow(reason);
+    expect(() => validatePortalOrigin(value, { allowLoopbackHttp: false })).toThrow(reason);
+  });
+});

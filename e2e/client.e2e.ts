@@ -1,0 +1,178 @@
+// The whole client in Chromium, as `npm run preview` shows it: the preview page with the
+// client in its phone frame, against the demo portal.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  deviceHeadersOf,
+  eventually,
+  lastLoggedId,
+  launchChromium,
+  origin,
+  phoneContext,
+  requestsAfter,
+  screenshotPath,
+  secondOrigin,
+} from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const client = () => page.frameLocator('#client');
+const portal = () => client().frameLocator('iframe[title="Portal"]');
+const portalHeading = () => portal().locator('h1');
+const host = (url: string) => new URL(url).host;
+
+async function openClient(): Promise<void> {
+  await page.goto(`${origin()}/__preview/`);
+}
+
+async function openPortal(): Promise<void> {
+  await openClient();
+  await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor({ timeout: 20_000 });
+}
+
+/** The phone's back key: the preview page's back button. */
+const pressBack = () => page.click('#back');
+
+async function loginRequestsAfter(id: number) {
+  return (await requestsAfter(id)).filter(
+    (r) => r.host === host(origin()) && r.path === '/subscriber_login',
+  );
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  // The start-up permission prompts are answered "allow", as a user would on a first launch.
+  context = await browser.newContext({
+    ...phoneContext,
+    permissions: ['geolocation', 'notifications'],
+  });
+  page = await context.newPage();
+});
+afterEach(() => context.close());
+
+describe('the client in the browser', () => {
+  it('opens on the splash, and the portal slides in at about 2 s', async () => {
+    await openClient();
+    await client().getByText('By Zelvane').waitFor({ timeout: 20_000 });
+    const splashShownAt = Date.now();
+    const splashImage = client().locator(
+      'img[src*="ic_subscriber_splash_image"], [style*="ic_subscriber_splash_image"]',
+    );
+    expect(await splashImage.count()).toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath('splash') });
+
+    await client().locator('iframe[title="Portal"]').waitFor({ state: 'visible', timeout: 10_000 });
+    const portalShownAfter = Date.now() - splashShownAt;
+    expect(portalShownAfter).toBeGreaterThan(1500);
+    expect(portalShownAfter).toBeLessThan(3500);
+
+    // Once in place, the portal's left edge is the client's.
+    const clientBox = await page.locator('#client').boundingBox();
+    await eventually(async () => {
+      const box = await client().locator('iframe[title="Portal"]').boundingBox();
+      return box !== null && clientBox !== null && Math.abs(box.x - clientBox.x) < 1;
+    }, 'the portal to end its slide');
+    await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor();
+    await page.screenshot({ path: screenshotPath('portal') });
+  });
+
+  it('sends the device headers with the login request, and none to another origin', async () => {
+    const before = await lastLoggedId();
+    await openPortal();
+
+    const logins = await loginRequestsAfter(before);
+    expect(logins.length).toBeGreaterThan(0);
+    for (const login of logins) {
+      const headers = deviceHeadersOf(login);
+      expect(headers['sub-device-id']).toMatch(/^web-.+/);
+      // No push service in the browser: the token is there, empty.
+      expect(headers['sub-fcm-token']).toBe('');
+      expect(headers['sub-device-type']).toBe('android');
+    }
+    const other = await eventually(
+      async () => (await requestsAfter(before)).find((r) => r.host === host(secondOrigin())),
+      'the request to the second origin',
+    );
+    expect(Object.values(deviceHeadersOf(other))).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('gives the portal page the three session-storage entries', async () => {
+    await openPortal();
+    await eventually(
+      async () => /^web-.+/.test(await portal().locator('#session-sub-device-id').innerText()),
+      'the page to read sub-device-id',
+    );
+    expect(await portal().locator('#session-sub-device-type').innerText()).toBe('android');
+    expect(await portal().locator('#session-sub-fcm-token').innerText()).toBe('(empty)');
+  });
+
+  it('shows the offline view without a network, and loads the login page again after', async () => {
+    await openPortal();
+    await context.setOffline(true);
+    await client().getByText('Connection Lost').waitFor();
+    await client().getByText('Please Check your internet connection!').waitFor();
+    expect(await client().locator('iframe[title="Portal"]').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('offline') });
+
+    const before = await lastLoggedId();
+    await context.setOffline(false);
+    await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor();
+    const [login] = await loginRequestsAfter(before);
+    expect(deviceHeadersOf(login)['sub-device-type']).toBe('android');
+    expect(await client().getByText('Connection Lost').count()).toBe(0);
+  });
+
+  it('goes back through the portal’s pages, then asks before it exits', async () => {
+    await openPortal();
+    await portal().locator('#second-page').click();
+    await portalHeading().filter({ hasText: 'Demo portal: second page' }).waitFor();
+
+    await pressBack();
+    await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor();
+    const question = client().getByText('Are you sure you want to exit?');
+    expect(await question.count()).toBe(0);
+
+    // On the first page the browser's back button asks, as the phone's back key does.
+    await page.evaluate(() => history.back());
+    await question.waitFor();
+    await page.screenshot({ path: screenshotPath('exit_dialog') });
+    await client().getByText('No', { exact: true }).click();
+    await question.waitFor({ state: 'hidden' });
+    expect(await portalHeading().innerText()).toBe('Demo portal: login');
+
+    // A tap on the backdrop, away from the dialog, closes it and the client stays.
+    await page.keyboard.press('Escape');
+    await question.waitFor();
+    const frame = await page.locator('#client').boundingBox();
+    if (!frame) throw new Error('the client frame is not on the page');
+    await page.mouse.click(frame.x + 8, frame.y + 8);
+    await question.waitFor({ state: 'hidden' });
+    expect(await portalHeading().innerText()).toBe('Demo portal: login');
+
+    await pressBack();
+    await client().getByText('Yes', { exact: true }).click();
+    await page.locator('#closed').waitFor();
+  });
+
+  it('downloads a file with the session cookie and announces it', async () => {
+    await openPortal();
+    const before = await lastLoggedId();
+    const download = page.waitForEvent('download');
+    await portal().locator('#download-link').click();
+
+    expect((await download).suggestedFilename()).toBe('statement.txt');
+    const fileRequest = await eventually(
+      async () => (await requestsAfter(before)).find((r) => r.path === '/files/statement.txt'),
+      'the download request',
+    );
+    expect(fileRequest.headers.cookie).toMatch(/demo_session=\w+/);
+    await client().getByText('Download completed!').waitFor();
+    await client().getByText('Download Success').waitFor();
+    await client().getByText('Okay').click();
+    await client().getByText('Download Success').waitFor({ state: 'hidden' });
+  });
+});

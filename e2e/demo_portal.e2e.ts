@@ -1,0 +1,78 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchChromium, origin, phoneContext, requestLog, secondOrigin } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  context = await browser.newContext(phoneContext);
+});
+afterEach(() => context.close());
+
+describe('the demo portal', () => {
+  it('shows the sub-* headers it received and the sub-* session-storage entries the page reads', async () => {
+    await context.setExtraHTTPHeaders({ 'sub-device-id': 'dev-1', 'sub-device-type': 'android' });
+    await context.addInitScript(() => sessionStorage.setItem('sub-fcm-token', 'token-1'));
+    const page = await context.newPage();
+    await page.goto(`${origin()}/subscriber_login`);
+
+    expect(await page.locator('#header-sub-device-id').innerText()).toBe('dev-1');
+    expect(await page.locator('#header-sub-fcm-token').innerText()).toBe('(not sent)');
+    expect(await page.locator('#header-sub-device-type').innerText()).toBe('android');
+    expect(await page.locator('#session-sub-fcm-token').innerText()).toBe('token-1');
+    expect(await page.locator('#session-sub-device-id').innerText()).toBe('(not set)');
+    await page.click('#second-page');
+    expect(page.url()).toBe(`${origin()}/subscriber_profile`);
+    expect(await page.locator('#header-sub-device-id').innerText()).toBe('dev-1');
+  });
+
+  it('sets a script-readable session cookie that its files need', async () => {
+    const files = `${origin()}/files`;
+    expect((await context.request.get(`${files}/statement.txt`)).status()).toBe(403);
+
+    const page = await context.newPage();
+    await page.goto(`${origin()}/subscriber_login`);
+    expect(await page.evaluate(() => document.cookie)).toMatch(/^demo_session=\w+$/);
+
+    const statement = await context.request.get(`${files}/statement.txt`);
+    expect(statement.status()).toBe(200);
+    expect(statement.headers()['content-disposition']).toBe('attachment; filename="statement.txt"');
+    const invoice = await context.request.get(`${files}/invoice.pdf`);
+    expect(invoice.headers()['content-type']).toBe('application/pdf');
+    expect((await invoice.body()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(await page.locator('#download-link').getAttribute('download')).toBe('');
+    expect(await page.locator('#pdf-link').getAttribute('href')).toBe('/files/invoice.pdf');
+  });
+
+  it('answers on 127.0.0.1 as a second origin, and logs what it received', async () => {
+    const page = await context.newPage();
+    await page.goto(`${origin()}/subscriber_login`);
+    const image = page.locator('#other-origin-image');
+    expect(await image.getAttribute('src')).toBe(`${secondOrigin()}/__demo/pixel.gif`);
+    await page.waitForFunction(
+      () => (document.getElementById('other-origin-image') as HTMLImageElement | null)?.complete,
+    );
+
+    const log = await requestLog();
+    const host = (url: string) => new URL(url).host;
+    expect(log.some((r) => r.host === host(origin()) && r.path === '/subscriber_login')).toBe(true);
+    expect(log.some((r) => r.host === host(secondOrigin()) && r.path === '/__demo/pixel.gif')).toBe(
+      true,
+    );
+  });
+
+  it('opens the preview page, with the client in a 411 × 891 phone frame, at the bare origin', async () => {
+    const page = await context.newPage();
+    await page.goto(`${origin()}/`);
+    expect(page.url()).toBe(`${origin()}/__preview/`);
+    const frame = await page.locator('#client').boundingBox();
+    expect(frame).toMatchObject({ width: 411, height: 891 });
+
+    await page.selectOption('#size', '360x640');
+    expect(await page.locator('#client').boundingBox()).toMatchObject({ width: 360, height: 640 });
+  });
+});

@@ -1,0 +1,44 @@
+// The browser build's platform (Metro picks this file for web). Its name matches the
+// native one so that the entry point installs whichever platform the build is for.
+import type { Platform } from '..';
+import type { WebViewComponent } from '../ports';
+import { serveBackHandlerFromBrowser } from '../web/back_handler';
+import { installBrowserBackKey } from '../web/back_key';
+import { createBrowserConnectivity } from '../web/connectivity';
+import { createBrowserCookieStore } from '../web/cookie_store';
+import { createBrowserDeviceInfo } from '../web/device_info';
+import { createBrowserDownloadManager } from '../web/download_manager';
+import { createBrowserKeyValueStore } from '../web/key_value_store';
+import { createBrowserPermissions } from '../web/permissions';
+import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
+import { browserLaunchScreen, createBrowserOrientation } from '../web/screen';
+import { browserFileOpener, browserStorageDirectories } from '../web/storage';
+import { BrowserWebView } from '../web/web_view/web_view';
+import { clock } from './clock';
+
+installBrowserBackKey(window);
+serveBackHandlerFromBrowser();
+
+const storage = () => window.localStorage;
+
+export const nativePlatform: Platform = {
+  keyValueStore: createBrowserKeyValueStore(storage),
+  deviceInfo: createBrowserDeviceInfo(storage),
+  permissions: createBrowserPermissions(window),
+  storageDirectories: browserStorageDirectories,
+  fileOpener: browserFileOpener,
+  clock,
+  orientation: createBrowserOrientation(window),
+  launchScreen: browserLaunchScreen,
+  pushMessaging: browserPushMessaging,
+  localNotifications: createBrowserLocalNotifications(window),
+  downloadManager: createBrowserDownloadManager({
+    fetch: (input, init) => window.fetch(input, init),
+    document: window.document,
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  }),
+  connectivity: createBrowserConnectivity(window),
+  cookieStore: createBrowserCookieStore(window),
+  WebView: BrowserWebView as WebViewComponent,
+};

@@ -1,0 +1,178 @@
+/** @jest-environment jsdom */
+import './testing/browser_globals';
+import { DownloadTaskStatus, type DownloadRequest } from '../ports';
+import { createBrowserDownloadManager, fileNameFromDisposition } from './download_manager';
+
+type FakeResponse = {
+  ok: boolean;
+  status: number;
+  url: string;
+  headers: { get: (name: string) => string | null };
+  body: { getReader: () => { read: () => Promise<{ done: boolean; value?: Uint8Array }> } };
+};
+
+function response(
+  status: number,
+  chunks: Uint8Array[],
+  headers: Record<string, string> = {},
+  url = 'https://portal.example.com/files/statement.txt',
+): FakeResponse {
+  let next = 0;
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    url,
+    headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+    body: {
+      getReader: () => ({
+        read: async () =>
+          next < chunks.length ? { done: false, value: chunks[next++] } : { done: true },
+      }),
+    },
+  };
+}
+
+const request: DownloadRequest = {
+  url: 'https://portal.example.com/files/statement.txt',
+  savedDir: 'not found',
+  fileName: '',
+  headers: [
+    ['connection', 'keep-alive'],
+    ['cookie', 'session=abc;'],
+  ],
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: true,
+  timeout: 15000,
+};
+
+let fetchMock: jest.Mock;
+let saved: { name: string; href: string }[];
+
+function manager() {
+  return createBrowserDownloadManager({
+    fetch: fetchMock as unknown as typeof fetch,
+    document,
+    createObjectURL: () => 'blob:file',
+    revokeObjectURL: () => {},
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  saved = [];
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    saved.push({ name: this.download, href: this.href });
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function run(downloads = manager(), download: DownloadRequest = request) {
+  const reports: [string, number, number][] = [];
+  await downloads.registerCallback((...report) => reports.push(report), 1);
+  const own: number[] = [];
+  const taskId = await downloads.enqueue(download, (_id, status) => own.push(status));
+  const reportsWhenAnswered = reports.length;
+  await jest.runAllTimersAsync();
+  return { taskId, reports, own, reportsWhenAnswered };
+}
+
+describe('the browser download manager', () => {
+  it('fetches with the browser’s cookies, saves the file and reports 1, 2 …, 3', async () => {
+    const half = new Uint8Array(50);
+    fetchMock = jest.fn(async () =>
+      response(200, [half, half], {
+        'content-length': '100',
+        'content-disposition': 'attachment; filename="statement.txt"',
+      }),
+    );
+    const { taskId, reports, own, reportsWhenAnswered } = await run();
+
+    expect(reportsWhenAnswered).toBe(0);
+    expect(reports.map(([id]) => id)).toEqual(reports.map(() => taskId));
+    expect(reports.map(([, status, progress]) => [status, progress])).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.running, 50],
+      [DownloadTaskStatus.running, 99],
+      [DownloadTaskStatus.complete, 100],
+    ]);
+    expect(own).toEqual(reports.map(([, status]) => status));
+    expect(saved).toEqual([{ name: 'statement.txt', href: 'blob:file' }]);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(request.url);
+    expect(init).toMatchObject({ credentials: 'include', headers: [] });
+  });
+
+  it.each([
+    ['the file name asked for', { fileName: 'mine.txt' }, {}, 'mine.txt'],
+    ['the server’s file name', {}, { 'content-disposition': 'inline; filename=b.pdf' }, 'b.pdf'],
+    ['the last part of the URL', {}, {}, 'statement.txt'],
+  ])('names the file by %s', async (_case, asked, headers, name) => {
+    fetchMock = jest.fn(async () => response(200, [new Uint8Array(3)], headers));
+    await run(manager(), { ...request, ...asked });
+    expect(saved.map((file) => file.name)).toEqual([name]);
+  });
+
+  it.each([
+    ['the server refuses it', async () => response(403, [])],
+    [
+      'the network fails',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('reports failed (4) when %s, and saves nothing', async (_case, answer) => {
+    fetchMock = jest.fn(answer);
+    const { reports } = await run();
+    expect(reports.map(([, status]) => status)).toEqual([
+      DownloadTaskStatus.enqueued,
+      DownloadTaskStatus.failed,
+    ]);
+    expect(saved).toEqual([]);
+  });
+
+  it('fails a download that makes no progress for the time-out', async () => {
+    fetchMock = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    const downloads = manager();
+    const reports: number[] = [];
+    await downloads.registerCallback((_id, status) => reports.push(status), 1);
+    await downloads.enqueue({ ...request, timeout: 15000 });
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(reports).toEqual([DownloadTaskStatus.enqueued]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reports).toEqual([DownloadTaskStatus.enqueued, DownloadTaskStatus.failed]);
+  });
+
+  it('refuses a request that has no URL, without a task id', async () => {
+    fetchMock = jest.fn();
+    const { taskId, reports } = await run(manager(), { ...request, url: 'statement.txt' });
+    expect(taskId).toBeUndefined();
+    expect(reports).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('fileNameFromDisposition', () => {
+  it.each([
+    [null, undefined],
+    ['attachment', undefined],
+    ['attachment; filename="a b.txt"', 'a b.txt'],
+    ['attachment; filename=plain.txt; size=3', 'plain.txt'],
+    ["attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf; filename=resume.pdf", 'résumé.pdf'],
+  ])('reads %j as %j', (header, name) => {
+    expect(fileNameFromDisposition(header)).toBe(name);
+  });
+});

@@ -1,0 +1,163 @@
+import {
+  DownloadTaskStatus,
+  type DownloadCallback,
+  type DownloadManager,
+  type DownloadRequest,
+} from '../ports';
+
+type BrowserDownloadDeps = {
+  fetch: typeof fetch;
+  document: Document;
+  createObjectURL: (blob: Blob) => string;
+  revokeObjectURL: (url: string) => void;
+};
+
+// Browsers refuse to let a page set these; the browser sends the cookies itself.
+const headersTheBrowserSets = new Set(['connection', 'cookie']);
+
+/** The file name from a Content-Disposition header, if it names one. */
+export function fileNameFromDisposition(disposition: string | null): string | undefined {
+  if (!disposition) return undefined;
+  const encoded = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition);
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded[1].trim());
+    } catch {
+      // Fall through to the plain form.
+    }
+  }
+  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition);
+  const name = (plain?.[2] ?? plain?.[1])?.trim();
+  return name ? name : undefined;
+}
+
+function fileNameFromUrl(url: string): string | undefined {
+  const last = new URL(url).pathname.split('/').pop();
+  if (!last) return undefined;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+/**
+ * Downloads with `fetch` (the browser adds the portal's cookies through `credentials`)
+ * and saves the file through a download link, reporting enqueued (1), running (2) with its
+ * progress, complete (3) or failed (4). The browser's download list is its notification;
+ * the save directory and the storage options are the browser's own.
+ */
+export function createBrowserDownloadManager(deps: BrowserDownloadDeps): DownloadManager {
+  let debug = false;
+  let callback: DownloadCallback | undefined;
+  let step = 1;
+  let nextId = 1;
+
+  const log = (...parts: unknown[]) => {
+    if (debug) console.debug('[downloads]', ...parts);
+  };
+
+  function save(blob: Blob, fileName: string): void {
+    const href = deps.createObjectURL(blob);
+    const link = deps.document.createElement('a');
+    link.href = href;
+    link.download = fileName;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    deps.document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The browser has taken the file once the click is handled; free it a little later.
+    setTimeout(() => deps.revokeObjectURL(href), 60_000);
+  }
+
+  async function transfer(
+    taskId: string,
+    request: DownloadRequest,
+    report: (status: number, progress: number) => void,
+  ): Promise<void> {
+    const abort = new AbortController();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stillAlive = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => abort.abort(new Error('no progress')), request.timeout);
+    };
+    let progress = 0;
+    try {
+      stillAlive();
+      const headers = request.headers
+        .filter(([name]) => !headersTheBrowserSets.has(name.toLowerCase()))
+        .map(([name, value]): [string, string] => [name, value]);
+      const response = await deps.fetch(request.url, {
+        credentials: 'include',
+        headers,
+        signal: abort.signal,
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      report(DownloadTaskStatus.running, 0);
+      const total = Number(response.headers.get('content-length')) || 0;
+      const chunks: BlobPart[] = [];
+      const reader = response.body?.getReader();
+      let received = 0;
+      let reported = 0;
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        stillAlive();
+        chunks.push(value);
+        received += value.byteLength;
+        progress = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : progress;
+        if (progress - reported >= step) {
+          reported = progress;
+          report(DownloadTaskStatus.running, progress);
+        }
+      }
+      const blob = reader
+        ? new Blob(chunks, { type: response.headers.get('content-type') ?? '' })
+        : await response.blob();
+      const fileName =
+        request.fileName ||
+        fileNameFromDisposition(response.headers.get('content-disposition')) ||
+        fileNameFromUrl(response.url || request.url) ||
+        'download';
+      save(blob, fileName);
+      log(`task ${taskId} saved as ${fileName}`);
+      report(DownloadTaskStatus.complete, 100);
+    } catch (error) {
+      log(`task ${taskId} failed:`, error);
+      report(DownloadTaskStatus.failed, progress);
+    } finally {
+      clearTimeout(idle);
+    }
+  }
+
+  return {
+    async initialize(options) {
+      debug = options.debug;
+    },
+    async registerCallback(statusCallback, progressStep) {
+      callback = statusCallback;
+      step = Math.max(1, progressStep);
+    },
+    async enqueue(request, onStatus) {
+      try {
+        new URL(request.url);
+      } catch {
+        log(`refused ${request.url}: not a URL`);
+        return undefined;
+      }
+      const taskId = `web-${nextId++}`;
+      const report = (status: number, progress: number) => {
+        log(`task ${taskId} status ${status} progress ${progress}`);
+        callback?.(taskId, status, progress);
+        onStatus?.(taskId, status, progress);
+      };
+      // Reports start after the caller has the task id, as with a platform download manager.
+      setTimeout(() => {
+        report(DownloadTaskStatus.enqueued, 0);
+        void transfer(taskId, request, report);
+      }, 0);
+      return taskId;
+    },
+  };
+}

@@ -1,0 +1,129 @@
+/** @jest-environment jsdom */
+import '../testing/browser_globals';
+import type { WebResourceRequest, WebViewController, WebViewProps } from '../../ports';
+import { FrameWebView } from './frame_web_view';
+
+const portal = 'https://portal.example.com';
+const login = `${portal}/subscriber_login`;
+const deviceHeaders = {
+  'sub-device-id': 'web-1',
+  'sub-fcm-token': '',
+  'sub-device-type': 'android',
+};
+
+function setUp() {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  let workerReady = () => {};
+  const ready = new Promise<void>((resolve) => (workerReady = resolve));
+  const bridge = { ready: jest.fn(() => ready), attach: jest.fn(() => () => {}) };
+  const created: WebViewController[] = [];
+  const props = {
+    initialRequest: { url: login, headers: deviceHeaders },
+    portalOrigin: portal,
+    onWebViewCreated: (controller: WebViewController) => created.push(controller),
+    onResourceRequest: jest.fn((_c: WebViewController, request: WebResourceRequest) => {
+      if (request.headers && new URL(request.url).origin === portal) {
+        request.headers['sub-device-id'] = 'from-handler';
+      }
+    }),
+    onDownloadStart: jest.fn(),
+    onReceivedError: jest.fn(),
+  } as unknown as WebViewProps;
+  const webView = new FrameWebView(frame, () => props, bridge);
+  return { frame, webView, bridge, created, props, release: () => workerReady() };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the browser web view', () => {
+  it('waits for the service worker before it loads the first request and reports itself', async () => {
+    const { frame, webView, bridge, created, release } = setUp();
+    const started = webView.start();
+    await Promise.resolve();
+    expect(bridge.ready).toHaveBeenCalledWith(portal);
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(created).toEqual([]);
+
+    release();
+    await started;
+    expect(frame.src).toBe(login);
+    expect(created).toEqual([webView.controller]);
+    expect(webView.expectsLoadOf(login)).toBe(true);
+  });
+
+  it('sends a load’s own headers with its request, and the handler’s changes with every request', async () => {
+    const { webView, props, release } = setUp();
+    release();
+    await webView.start();
+    await webView.controller.loadUrl(login, { ...deviceHeaders, extra: 'asked' });
+
+    const first = webView.resourceRequest({
+      url: login,
+      method: 'GET',
+      headers: { accept: '*/*' },
+    });
+    expect(first).toEqual({
+      accept: '*/*',
+      ...deviceHeaders,
+      extra: 'asked',
+      'sub-device-id': 'from-handler',
+    });
+    expect(props.onResourceRequest).toHaveBeenCalledWith(
+      webView.controller,
+      expect.objectContaining({ url: login, method: 'GET' }),
+    );
+    expect(webView.expectsLoadOf(login)).toBe(false);
+
+    const later = webView.resourceRequest({ url: login, method: 'GET', headers: {} });
+    expect(later).toEqual({ 'sub-device-id': 'from-handler' });
+    const elsewhere = webView.resourceRequest({
+      url: 'https://cdn.example.net/a.js',
+      method: 'GET',
+      headers: {},
+    });
+    expect(elsewhere).toEqual({});
+  });
+
+  it('evaluates scripts in the frame’s page and hands back plain results', async () => {
+    const { frame, webView, release } = setUp();
+    release();
+    await webView.start();
+    const page = frame.contentWindow as Window & { counted?: number };
+    const { controller } = webView;
+
+    expect(await controller.evaluateJavascript('var counted = 2; ({ sum: counted + 1 })')).toEqual({
+      sum: 3,
+    });
+    expect(page.counted).toBe(2);
+    expect(await controller.evaluateJavascript('undefined')).toBeNull();
+    expect(await controller.evaluateJavascript('var hidden = 1; hidden + 1', 'print-hook')).toBe(2);
+    expect('hidden' in page).toBe(false);
+    await expect(controller.evaluateJavascript('throw new Error("page failed")')).rejects.toThrow(
+      'page failed',
+    );
+
+    await controller.setSessionStorageItem('sub-device-type', 'android');
+    expect(page.sessionStorage.getItem('sub-device-type')).toBe('android');
+  });
+
+  it('fails its controller’s calls once it is gone, and reports nothing more', async () => {
+    const { frame, webView, props, release } = setUp();
+    release();
+    await webView.start();
+    webView.dispose();
+    frame.remove();
+
+    const { controller } = webView;
+    await expect(controller.evaluateJavascript('1')).rejects.toThrow('gone');
+    await expect(controller.setSessionStorageItem('a', 'b')).rejects.toThrow('gone');
+    await expect(controller.loadUrl(login, {})).rejects.toThrow('gone');
+    expect(await controller.canGoBack()).toBeUndefined();
+    webView.downloadStart({ url: `${portal}/files/a.pdf` });
+    webView.loadError(login, 'offline');
+    expect(props.onDownloadStart).not.toHaveBeenCalled();
+    expect(props.onReceivedError).not.toHaveBeenCalled();
+  });
+});

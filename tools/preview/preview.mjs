@@ -1,0 +1,32 @@
+// npm run preview: builds the client for the browser and serves it with the demo portal.
+import { resolve } from 'node:path';
+import { buildWebClient } from './build_web.mjs';
+import { clientPath, previewPath, startPreviewServer } from './server.mjs';
+
+const port = Number(process.env.PREVIEW_PORT ?? 8088);
+const outputDir = resolve(import.meta.dirname, '..', '..', 'dist', 'preview-web');
+const portalOrigin = `http://localhost:${port}`;
+
+try {
+  console.log(`Building the client for the browser, with the portal at ${portalOrigin} …`);
+  buildWebClient({ portalOrigin, outputDir });
+  const server = await startPreviewServer({ port, clientDir: outputDir });
+  console.log(`
+Ostrilink preview: ${server.origin}${previewPath}
+
+  the client alone:  ${server.origin}${clientPath}
+  demo portal:       ${server.origin}/subscriber_login
+  second origin:     http://127.0.0.1:${server.port}/
+  request log:       ${server.origin}/__demo/requests
+
+Press Ctrl+C to stop.`);
+} catch (error) {
+  if (error?.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} is taken; choose another with PREVIEW_PORT=<port> npm run preview.`,
+    );
+  } else {
+    console.error(`preview failed: ${error instanceof Error ? error.message : error}`);
+  }
+  process.exitCode = 1;
+}
