@@ -5,6 +5,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../../ports';
+import { originOf } from '../../url_origin';
 import { hookFrameDocument } from './frame_document_hooks';
 import { FrameHistory } from './frame_history';
 import { addMountedFrame } from './mounted_frames';
@@ -96,10 +97,21 @@ export class FrameWebView implements BridgedWebView {
             : `(function () { return eval(${JSON.stringify(source)}); })()`;
         return plainResult(win.eval(script));
       },
+      evaluateJavascriptInPortalPage: async (source) => {
+        const win = this.pageWindow();
+        // Device values go into portal pages only.
+        if (!this.isPortalPage(win)) return null;
+        return plainResult((win as unknown as Evaluating).eval(source));
+      },
       setSessionStorageItem: async (key, value) => {
-        this.pageWindow().sessionStorage.setItem(key, value);
+        const win = this.pageWindow();
+        if (this.isPortalPage(win)) win.sessionStorage.setItem(key, value);
       },
     };
+  }
+
+  private isPortalPage(win: Window): boolean {
+    return originOf(win.location.href) === originOf(this.props().portalOrigin);
   }
 
   /** Waits for the service worker, then reports the web view and loads its first request. */
