@@ -7,7 +7,12 @@ import ts from 'typescript';
 const root = resolve(import.meta.dirname, '..', '..');
 const prefix = '/__probe/';
 // Only these folders are served.
-const allowed = ['e2e/probe/', 'src/platform/web/', 'src/platform/ports'];
+const allowed = [
+  'e2e/probe/',
+  'src/platform/web/',
+  'src/platform/ports',
+  'src/platform/url_origin',
+];
 
 async function isFile(path) {
   try {
