@@ -119,11 +119,70 @@ describe('the browser web view', () => {
     const { controller } = webView;
     await expect(controller.evaluateJavascript('1')).rejects.toThrow('gone');
     await expect(controller.setSessionStorageItem('a', 'b')).rejects.toThrow('gone');
+    await expect(controller.evaluateJavascriptInPortalPage('1')).rejects.toThrow('gone');
     await expect(controller.loadUrl(login, {})).rejects.toThrow('gone');
     expect(await controller.canGoBack()).toBeUndefined();
     webView.downloadStart({ url: `${portal}/files/a.pdf` });
     webView.loadError(login, 'offline');
     expect(props.onDownloadStart).not.toHaveBeenCalled();
     expect(props.onReceivedError).not.toHaveBeenCalled();
+  });
+});
+
+describe('device values in the browser web view', () => {
+  type Page = Window & { ran?: boolean };
+  const script = 'var ran = true; ({ host: location.host })';
+
+  async function showing(url: string) {
+    const { frame, webView, release } = setUp();
+    release();
+    await webView.start();
+    await webView.controller.loadUrl(url, {});
+    return { page: () => frame.contentWindow as Page, controller: webView.controller, frame };
+  }
+
+  it.each([
+    ['the login page', login],
+    ['another path with the default port written out', 'https://PORTAL.example.com:443/bills?a=1'],
+  ])('go into a portal-origin page: %s', async (_case, url) => {
+    const { page, controller } = await showing(url);
+    expect(await controller.evaluateJavascriptInPortalPage(script)).toEqual({
+      host: 'portal.example.com',
+    });
+    expect(page().ran).toBe(true);
+    await controller.setSessionStorageItem('sub-device-id', 'web-1');
+    expect(page().sessionStorage.getItem('sub-device-id')).toBe('web-1');
+  });
+
+  it.each([
+    ['another host', 'https://cdn.example.net/page'],
+    ['a look-alike host', 'https://portal.example.com.evil.example/subscriber_login'],
+    ['user info before another host', 'https://portal.example.com@evil.example/'],
+    ['plain http', 'http://portal.example.com/subscriber_login'],
+    ['another port', 'https://portal.example.com:8443/subscriber_login'],
+    ['the blank page', 'about:blank'],
+  ])('stay out of a page of %s', async (_case, url) => {
+    const { page, controller } = await showing(url);
+    expect(await controller.evaluateJavascriptInPortalPage(script)).toBeNull();
+    expect(page().ran).toBeUndefined();
+    await controller.setSessionStorageItem('sub-device-id', 'web-1');
+    expect(page().sessionStorage.getItem('sub-device-id')).toBeNull();
+  });
+
+  it('stay out of a page the browser does not let the client read', async () => {
+    const { frame, controller } = await showing('https://cdn.example.net/page');
+    // What a browser hands out for a frame of another origin: reading its document throws.
+    const foreign = {
+      get document(): Document {
+        throw new DOMException('Blocked a frame with another origin.', 'SecurityError');
+      },
+    };
+    Object.defineProperty(frame, 'contentWindow', { get: () => foreign });
+
+    expect(await controller.evaluateJavascriptInPortalPage(script)).toBeNull();
+    await expect(
+      controller.setSessionStorageItem('sub-device-id', 'web-1'),
+    ).resolves.toBeUndefined();
+    await expect(controller.evaluateJavascript(script)).rejects.toThrow('another origin');
   });
 });

@@ -97,21 +97,26 @@ export class FrameWebView implements BridgedWebView {
             : `(function () { return eval(${JSON.stringify(source)}); })()`;
         return plainResult(win.eval(script));
       },
+      // Device values go into portal pages only; any other page gets nothing.
       evaluateJavascriptInPortalPage: async (source) => {
-        const win = this.pageWindow();
-        // Device values go into portal pages only.
-        if (!this.isPortalPage(win)) return null;
-        return plainResult((win as unknown as Evaluating).eval(source));
+        const win = this.portalPageWindow();
+        return win ? plainResult((win as unknown as Evaluating).eval(source)) : null;
       },
       setSessionStorageItem: async (key, value) => {
-        const win = this.pageWindow();
-        if (this.isPortalPage(win)) win.sessionStorage.setItem(key, value);
+        this.portalPageWindow()?.sessionStorage.setItem(key, value);
       },
     };
   }
 
-  private isPortalPage(win: Window): boolean {
-    return originOf(win.location.href) === originOf(this.props().portalOrigin);
+  /**
+   * The frame's window while it shows a portal-origin page; undefined on any other page,
+   * including one of another origin that cannot be read.
+   */
+  private portalPageWindow(): Window | undefined {
+    if (this.disposed || !this.frame.contentWindow) throw new Error('The web view is gone.');
+    const win = this.readableWindow();
+    const portal = originOf(this.props().portalOrigin);
+    return win && portal !== undefined && originOf(win.location.href) === portal ? win : undefined;
   }
 
   /** Waits for the service worker, then reports the web view and loads its first request. */
