@@ -31,6 +31,19 @@ async function openPortal(): Promise<void> {
   await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor({ timeout: 20_000 });
 }
 
+/** Waits until the client's finite CSS animations (a dialog's fade-in, say) have ended. */
+const animationsEnded = () =>
+  client()
+    .locator('body')
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
+
 /** The phone's back key: the preview page's back button. */
 const pressBack = () => page.click('#back');
 
@@ -122,7 +135,11 @@ describe('the client in the browser', () => {
     await context.setOffline(false);
     await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor();
     const [login] = await loginRequestsAfter(before);
-    expect(deviceHeadersOf(login)['sub-device-type']).toBe('android');
+    expect(deviceHeadersOf(login)).toEqual({
+      'sub-device-id': expect.stringMatching(/^web-.+/),
+      'sub-fcm-token': '',
+      'sub-device-type': 'android',
+    });
     expect(await client().getByText('Connection Lost').count()).toBe(0);
   });
 
@@ -139,6 +156,7 @@ describe('the client in the browser', () => {
     // On the first page the browser's back button asks, as the phone's back key does.
     await page.evaluate(() => history.back());
     await question.waitFor();
+    await animationsEnded();
     await page.screenshot({ path: screenshotPath('exit_dialog') });
     await client().getByText('No', { exact: true }).click();
     await question.waitFor({ state: 'hidden' });
@@ -174,5 +192,14 @@ describe('the client in the browser', () => {
     await client().getByText('Download Success').waitFor();
     await client().getByText('Okay').click();
     await client().getByText('Download Success').waitFor({ state: 'hidden' });
+  });
+
+  it('says so when the portal refuses a download', async () => {
+    await openPortal();
+    // Without the session cookie the demo portal answers 403.
+    await context.clearCookies();
+    await portal().locator('#download-link').click();
+    await client().getByText('Download Failed').waitFor();
+    expect(await client().getByText('Download completed!').count()).toBe(0);
   });
 });
