@@ -8,6 +8,7 @@ import { createBrowserConnectivity } from '../web/connectivity';
 import { createBrowserCookieStore } from '../web/cookie_store';
 import { createBrowserDeviceInfo } from '../web/device_info';
 import { createBrowserDownloadManager } from '../web/download_manager';
+import { installFontFallback } from '../web/font_fallback';
 import { createBrowserKeyValueStore } from '../web/key_value_store';
 import { createBrowserPermissions } from '../web/permissions';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
@@ -18,6 +19,8 @@ import { clock } from './clock';
 
 installBrowserBackKey(window);
 serveBackHandlerFromBrowser();
+// The app's text family (TextStyles), which is not shipped.
+installFontFallback(window.document, 'Poppins');
 
 const storage = () => window.localStorage;
 
