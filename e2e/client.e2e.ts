@@ -129,6 +129,17 @@ describe('the client in the browser', () => {
     await client().getByText('Connection Lost').waitFor();
     await client().getByText('Please Check your internet connection!').waitFor();
     expect(await client().locator('iframe[title="Portal"]').count()).toBe(0);
+    // The image ships with a phone's app; here it must still be drawn without a network.
+    await eventually(
+      () =>
+        client()
+          .getByTestId('no-internet-image')
+          .evaluate((view) => {
+            const image = view.querySelector('img');
+            return image !== null && image.complete && image.naturalWidth > 0;
+          }),
+      'the offline image',
+    );
     await page.screenshot({ path: screenshotPath('offline') });
 
     const before = await lastLoggedId();

@@ -10,17 +10,20 @@ import { createBrowserDeviceInfo } from '../web/device_info';
 import { createBrowserDownloadManager } from '../web/download_manager';
 import { installFontFallback } from '../web/font_fallback';
 import { createBrowserKeyValueStore } from '../web/key_value_store';
+import { keepImagesForOffline } from '../web/offline_images';
 import { createBrowserPermissions } from '../web/permissions';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
 import { browserLaunchScreen, createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
 import { BrowserWebView } from '../web/web_view/web_view';
+import { Images } from '../../utils/const/images';
 import { clock } from './clock';
 
 installBrowserBackKey(window);
 serveBackHandlerFromBrowser();
 // The app's text family (TextStyles), which is not shipped.
 installFontFallback(window.document, 'Poppins');
+keepImagesForOffline(window, Object.values(Images));
 
 const storage = () => window.localStorage;
 
