@@ -154,6 +154,22 @@ describe('the client in the browser', () => {
     expect(await client().getByText('Connection Lost').count()).toBe(0);
   });
 
+  it('sends the portal’s bare origin on to the login page, with the headers', async () => {
+    await openPortal();
+    const before = await lastLoggedId();
+    await portal().locator('#portal-home').click();
+    await eventually(
+      async () => (await requestsAfter(before)).some((r) => r.path === '/'),
+      'the request for the bare origin',
+    );
+    const [login] = await eventually(async () => {
+      const logins = await loginRequestsAfter(before);
+      return logins.length > 0 && logins;
+    }, 'the login page again');
+    expect(deviceHeadersOf(login)['sub-device-type']).toBe('android');
+    await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor();
+  });
+
   it('goes back through the portal’s pages, then asks before it exits', async () => {
     await openPortal();
     await portal().locator('#second-page').click();
