@@ -1,4 +1,5 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
+import { createBoxRegistry } from '../box_registry';
 import type { KeyValueBox, KeyValueStore } from '../ports';
 
 // MMKV keeps each box memory-mapped: reads are synchronous and writes reach
@@ -14,22 +15,6 @@ function boxOver(mmkv: MMKV): KeyValueBox {
   };
 }
 
-let home: string | undefined;
-const boxes = new Map<string, KeyValueBox>();
-
-export const keyValueStore: KeyValueStore = {
-  async init(homeDirectory) {
-    home = homeDirectory;
-  },
-  async openBox(name) {
-    if (home === undefined) throw new Error('key-value store not initialised');
-    const open = boxes.get(name) ?? boxOver(createMMKV({ id: name, path: home }));
-    boxes.set(name, open);
-    return open;
-  },
-  box(name) {
-    const open = boxes.get(name);
-    if (!open) throw new Error(`box "${name}" is not open`);
-    return open;
-  },
-};
+export const keyValueStore: KeyValueStore = createBoxRegistry((name, home) =>
+  boxOver(createMMKV({ id: name, path: home })),
+);

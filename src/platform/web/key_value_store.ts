@@ -1,3 +1,4 @@
+import { createBoxRegistry } from '../box_registry';
 import type { KeyValueBox, KeyValueStore } from '../ports';
 
 // Each box lives in the origin's localStorage under "ostrilink:<box>:<key>", as JSON so a
@@ -32,22 +33,5 @@ function boxOver(storage: Storage, name: string): KeyValueBox {
 }
 
 export function createBrowserKeyValueStore(storage: () => Storage): KeyValueStore {
-  let home: string | undefined;
-  const boxes = new Map<string, KeyValueBox>();
-  return {
-    async init(homeDirectory) {
-      home = homeDirectory;
-    },
-    async openBox(name) {
-      if (home === undefined) throw new Error('key-value store not initialised');
-      const open = boxes.get(name) ?? boxOver(storage(), name);
-      boxes.set(name, open);
-      return open;
-    },
-    box(name) {
-      const open = boxes.get(name);
-      if (!open) throw new Error(`box "${name}" is not open`);
-      return open;
-    },
-  };
+  return createBoxRegistry((name) => boxOver(storage(), name));
 }
