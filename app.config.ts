@@ -70,7 +70,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...(pushConfigured
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            // React Native Firebase gets the Firebase Apple SDK through Swift Package Manager,
+            // which needs dynamic frameworks.
+            ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object],
+          ]
+        : []),
     ],
     extra: {
       portalOrigin,

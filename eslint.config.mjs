@@ -19,6 +19,15 @@ export default tseslint.config(
     },
   },
   {
+    // Rendering, events and act are asynchronous in the testing library: a call that is not
+    // awaited lets a test pass without its assertions ever seeing the update.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}', 'src/test_support/**'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', 'tools/**/*.mjs'],
     languageOptions: {
       globals: {

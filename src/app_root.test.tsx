@@ -15,7 +15,7 @@ describe('AppRoot', () => {
   it('shows nothing and keeps the launch screen until start-up reaches the interface', async () => {
     fake.permissions.controls.hold('request');
     const run = main();
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await act(async () => {});
     expect(screen.toJSON()).toBeNull();
     expect(fake.launchScreen.hidden).toBe(false);
@@ -27,7 +27,7 @@ describe('AppRoot', () => {
 
   it('offers Retry when start-up fails, and Retry runs start-up again', async () => {
     fake.keyValueStore.controls.failOn('openBox');
-    render(<AppRoot />);
+    await render(<AppRoot />);
     await act(() => main());
     expect(screen.getByText('Ostrilink could not start.')).toBeTruthy();
     expect(screen.getByText(/openBox failed/)).toBeTruthy();
@@ -35,7 +35,7 @@ describe('AppRoot', () => {
 
     fake.keyValueStore.controls.succeedOn('openBox');
     await act(async () => {
-      fireEvent.press(screen.getByText('Retry'));
+      await fireEvent.press(screen.getByText('Retry'));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.queryByText('Ostrilink could not start.')).toBeNull();

@@ -12,8 +12,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('opens on the splash screen', () => {
-  render(
+it('opens on the splash screen', async () => {
+  await render(
     <AppFrame>
       <AppShell />
     </AppFrame>,

@@ -25,7 +25,7 @@ const deviceHeaders = {
 
 describe('WebViewScreen', () => {
   it('opens the login page with the device headers and the portal settings', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     const { props } = fake.webViews.current;
@@ -44,7 +44,7 @@ describe('WebViewScreen', () => {
   });
 
   it('on creation writes the entries, loads the login page again, then runs the print hook', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const { controller } = fake.webViews.current;
     expect(fake.log).toEqual([
@@ -72,7 +72,7 @@ describe('WebViewScreen', () => {
   });
 
   it('uses the brand colour and the large indicator for pull-to-refresh', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const pullToRefresh = fake.webViews.current.props.pullToRefreshController;
     expect(pullToRefresh.settings).toEqual({
@@ -94,7 +94,7 @@ describe('WebViewScreen', () => {
         web.error({ url: login }, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
     ],
   ])('reloads the page on a pull-down and hides the indicator on %s', async (_case, finish) => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
     web.pullToRefresh();
@@ -111,7 +111,7 @@ describe('WebViewScreen', () => {
     fake.webViews.configureControllers((controller) =>
       controller.controls.failOn('evaluateJavascript'),
     );
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
     expect(fake.log).toContain('webView.evaluateJavascript');
@@ -120,7 +120,7 @@ describe('WebViewScreen', () => {
   });
 
   it('keeps the reload failure to itself', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
     web.controller.controls.failOn('reload');
@@ -132,9 +132,9 @@ describe('WebViewScreen', () => {
 });
 
 describe('the portal behind the connectivity gate', () => {
-  function renderGated(online: boolean) {
+  async function renderGated(online: boolean) {
     let state: _WebViewScreenState | undefined;
-    const view = render(<GatedPortal online={online} onState={(s) => (state = s)} />);
+    const view = await render(<GatedPortal online={online} onState={(s) => (state = s)} />);
     return {
       show: (next: boolean) =>
         view.rerender(<GatedPortal online={next} onState={(s) => (state = s)} />),
@@ -148,12 +148,12 @@ describe('the portal behind the connectivity gate', () => {
   ])(
     'evaluates the print hook once, on the first web view, when it is created %s',
     async (_case, onlineAtFirst) => {
-      const gate = renderGated(onlineAtFirst);
+      const gate = await renderGated(onlineAtFirst);
       await settle();
-      gate.show(true);
+      await gate.show(true);
       await settle();
-      gate.show(false);
-      gate.show(true);
+      await gate.show(false);
+      await gate.show(true);
       await settle();
 
       const [first, second] = fake.webViews.instances;
@@ -164,10 +164,10 @@ describe('the portal behind the connectivity gate', () => {
   );
 
   it('loads the login page with the device headers again when the web view comes back', async () => {
-    const gate = renderGated(true);
+    const gate = await renderGated(true);
     await settle();
-    gate.show(false);
-    gate.show(true);
+    await gate.show(false);
+    await gate.show(true);
     await settle();
 
     const second = fake.webViews.current;
@@ -177,7 +177,7 @@ describe('the portal behind the connectivity gate', () => {
   });
 
   it('does nothing on a pull-down before a web view exists, and keeps the indicator', async () => {
-    const gate = renderGated(false);
+    const gate = await renderGated(false);
     await settle();
     const pullToRefresh = gate.state().pullToRefreshController;
     pullToRefresh.beginRefreshing();

@@ -32,26 +32,26 @@ const question = 'Are you sure you want to exit?';
 describe('the portal screen behind its gate', () => {
   it('creates no web view before the first connectivity answer, and offers to exit on back', async () => {
     fake.connectivity.controls.hold('checkConnectivity');
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     expect(fake.webViews.instances).toHaveLength(0);
 
-    pressBackKey();
+    await pressBackKey();
     await settle();
     expect(screen.getByText(question)).toBeTruthy();
   });
 
   it('shows the offline view instead of the portal and loads the login page again on return', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const first = fake.webViews.current;
 
-    act(() => fake.connectivity.emit('none'));
+    await act(() => fake.connectivity.emit('none'));
     await afterTimers();
     expect(screen.getByText('Connection Lost')).toBeTruthy();
     expect(first.mounted).toBe(false);
 
-    act(() => fake.connectivity.emit('mobile'));
+    await act(() => fake.connectivity.emit('mobile'));
     await afterTimers();
     const second = fake.webViews.current;
     expect(second).not.toBe(first);
@@ -69,15 +69,15 @@ describe('the portal screen behind its gate', () => {
 
   it('asks before leaving while offline, when the old controller can no longer answer', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     fake.webViews.current.controller.controls.failOn('canGoBack');
-    act(() => fake.connectivity.emit('none'));
+    await act(() => fake.connectivity.emit('none'));
     await afterTimers();
 
-    pressBackKey();
+    await pressBackKey();
     await settle();
-    fireEvent.press(screen.getByText('Yes'));
+    await fireEvent.press(screen.getByText('Yes'));
     await settle();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
@@ -86,25 +86,25 @@ describe('the portal screen behind its gate', () => {
 describe('the back key on the portal screen', () => {
   it('goes back through the history first, then asks, and stays on "No"', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     const { controller } = fake.webViews.current;
     controller.visit(`${origin}/bills`);
     const pagesBefore = controller.historyIndex;
 
-    pressBackKey();
+    await pressBackKey();
     await settle();
     expect(controller.historyIndex).toBe(pagesBefore - 1);
     expect(screen.queryByText(question)).toBeNull();
 
     while (controller.historyIndex > 0) {
-      pressBackKey();
+      await pressBackKey();
       await settle();
     }
-    pressBackKey();
+    await pressBackKey();
     await settle();
     expect(screen.getByText(question)).toBeTruthy();
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     await settle();
     expect(screen.queryByText(question)).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
@@ -113,10 +113,10 @@ describe('the back key on the portal screen', () => {
 
 describe('downloads on the portal screen', () => {
   it('hands a page download over with the portal cookies and announces its completion', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     setCookieHeaderValue('session=1;', `${origin}/subscriber_login`);
-    act(() => fake.webViews.current.download({ url: `${origin}/files/bill.pdf` }));
+    await act(() => fake.webViews.current.download({ url: `${origin}/files/bill.pdf` }));
     await settle();
 
     const [download] = fake.downloadManager.enqueued;
@@ -129,11 +129,11 @@ describe('downloads on the portal screen', () => {
       ],
     });
 
-    act(() => fake.downloadManager.report(download.taskId!, 2, 50));
+    await act(() => fake.downloadManager.report(download.taskId!, 2, 50));
     await afterTimers();
     expect(screen.queryByText('Download completed!')).toBeNull();
 
-    act(() => fake.downloadManager.report(download.taskId!, 3, 100));
+    await act(() => fake.downloadManager.report(download.taskId!, 3, 100));
     await afterTimers();
     expect(screen.getByText('Download completed!')).toBeTruthy();
     expect(screen.getByText('Download Success')).toBeTruthy();
@@ -141,20 +141,20 @@ describe('downloads on the portal screen', () => {
   });
 
   it('says so when a download fails, without the completion snack bar', async () => {
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
-    act(() => fake.webViews.current.download({ url: `${origin}/files/bill.pdf` }));
+    await act(() => fake.webViews.current.download({ url: `${origin}/files/bill.pdf` }));
     await settle();
-    act(() => fake.downloadManager.report('task-1', 4, 0));
+    await act(() => fake.downloadManager.report('task-1', 4, 0));
     await afterTimers();
     expect(screen.getByText('Download Failed')).toBeTruthy();
     expect(screen.queryByText('Download completed!')).toBeNull();
   });
 
   it('drops status reports once the screen is gone', async () => {
-    const view = renderPortalScreen();
+    const view = await renderPortalScreen();
     await settle();
-    view.unmount();
+    await view.unmount();
     expect(() => fake.downloadManager.report('task-9', 3, 100)).not.toThrow();
   });
 });

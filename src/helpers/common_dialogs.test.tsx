@@ -17,13 +17,13 @@ function Screen() {
   return <Text>Portal</Text>;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   installFakePlatform();
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: { width: 360, height: 690, scale: 2, fontScale: 1 } });
   });
-  render(
+  await render(
     <AppFrame>
       <Screen />
     </AppFrame>,
@@ -35,9 +35,9 @@ afterEach(() => {
 });
 
 /** Opens a dialog and records how its promise settles. */
-function open<T>(show: () => Promise<T>) {
+async function open<T>(show: () => Promise<T>) {
   const state: { done: boolean; value?: T } = { done: false };
-  act(() => {
+  await act(() => {
     void show().then((value) => {
       state.done = true;
       state.value = value;
@@ -52,26 +52,26 @@ async function flush() {
 
 describe('showExitDialog', () => {
   it.each<{ way: string; close: () => void; expected: boolean | undefined }>([
-    { way: '"Yes"', close: () => fireEvent.press(screen.getByText('Yes')), expected: true },
-    { way: '"No"', close: () => fireEvent.press(screen.getByText('No')), expected: false },
+    { way: '"Yes"', close: async () => fireEvent.press(screen.getByText('Yes')), expected: true },
+    { way: '"No"', close: async () => fireEvent.press(screen.getByText('No')), expected: false },
     {
       way: 'a backdrop tap',
-      close: () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+      close: async () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
       expected: undefined,
     },
     { way: 'the back key', close: pressBackKey, expected: undefined },
   ])('closes on $way with $expected', async ({ close, expected }) => {
-    const result = open(() => showExitDialog(context));
+    const result = await open(() => showExitDialog(context));
     expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
     expect(screen.getByText('Portal')).toBeTruthy();
-    act(close);
+    await act(close);
     await flush();
     expect(result).toEqual({ done: true, value: expected });
     expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
   });
 
-  it('on a 360 × 690 window has 130 × 48.70 buttons with radius 15 in a frame of radius 5', () => {
-    open(() => showExitDialog(context));
+  it('on a 360 × 690 window has 130 × 48.70 buttons with radius 15 in a frame of radius 5', async () => {
+    await open(() => showExitDialog(context));
     for (const label of ['Yes', 'No']) {
       const box = screen.getByTestId(`exit-dialog-${label}`);
       expect(box.props.style.width).toBe(130);
@@ -98,22 +98,22 @@ describe('showMessageDialog', () => {
 
   it('closes on "Okay" and runs the callback 80 ms later, once', async () => {
     const onOkay = jest.fn();
-    const closed = open(() => showMessageDialog(context, message, onOkay));
-    fireEvent.press(screen.getByText('Okay'));
+    const closed = await open(() => showMessageDialog(context, message, onOkay));
+    await fireEvent.press(screen.getByText('Okay'));
     await flush();
     expect(closed.done).toBe(true);
     expect(screen.queryByText(message)).toBeNull();
-    act(() => jest.advanceTimersByTime(79));
+    await act(() => jest.advanceTimersByTime(79));
     expect(onOkay).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(onOkay).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(onOkay).toHaveBeenCalledTimes(1);
   });
 
-  it('stays open on a backdrop tap', () => {
-    open(() => showMessageDialog(context, message, () => {}));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  it('stays open on a backdrop tap', async () => {
+    await open(() => showMessageDialog(context, message, () => {}));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByText(message)).toHaveStyle({
       fontSize: 16,
       color: 'rgba(68, 138, 255, 1)',
@@ -123,19 +123,19 @@ describe('showMessageDialog', () => {
 
   it('closes on the back key without the callback', async () => {
     const onOkay = jest.fn();
-    const closed = open(() => showMessageDialog(context, message, onOkay));
-    pressBackKey();
+    const closed = await open(() => showMessageDialog(context, message, onOkay));
+    await pressBackKey();
     await flush();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(closed.done).toBe(true);
     expect(screen.queryByText(message)).toBeNull();
     expect(onOkay).not.toHaveBeenCalled();
   });
 
-  it('opens a new dialog for each call, the newest on top', () => {
-    open(() => showMessageDialog(context, 'first', () => {}));
-    open(() => showMessageDialog(context, 'second', () => {}));
-    pressBackKey();
+  it('opens a new dialog for each call, the newest on top', async () => {
+    await open(() => showMessageDialog(context, 'first', () => {}));
+    await open(() => showMessageDialog(context, 'second', () => {}));
+    await pressBackKey();
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
   });

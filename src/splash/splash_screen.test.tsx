@@ -27,9 +27,9 @@ function Portal() {
 let fake: FakePlatform;
 let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 
-function renderShell() {
+async function renderShell() {
   navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <AppFrame>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
@@ -42,17 +42,17 @@ function renderShell() {
 }
 
 /** Runs time on until the splash's first frame has been drawn, and not a millisecond more. */
-function drawFirstFrame() {
+async function drawFirstFrame() {
   const firstFrameWork = () => fake.log.includes('deviceInfo.androidInfo');
-  act(() => jest.advanceTimersByTime(0));
+  await act(() => jest.advanceTimersByTime(0));
   for (let ms = 0; ms < 100 && !firstFrameWork(); ms++) {
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
   }
   expect(firstFrameWork()).toBe(true);
 }
 
-function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
 }
 
 const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
@@ -63,7 +63,7 @@ beforeEach(async () => {
   await fake.keyValueStore.init('/data');
   await fake.keyValueStore.openBox('userBox');
   fake.log.length = 0;
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: { width: 360, height: 690, scale: 2, fontScale: 1 } });
   });
 });
@@ -74,16 +74,16 @@ afterEach(() => {
 
 describe('SplashScreen', () => {
   it('starts its three tasks on the first frame and brings the portal at exactly 2,000 ms', async () => {
-    renderShell();
+    await renderShell();
     expect(fake.log).toEqual(['orientation.setPreferredOrientations']);
-    drawFirstFrame();
+    await drawFirstFrame();
     // The three tasks start together, in order, with the 2 s timer.
     await act(async () => {});
     expect(fake.log.slice(1, 3)).toEqual(['deviceInfo.androidInfo', 'push.requestPermission']);
     expect(Session.getDeviceID()).toBe('build-host-1');
-    advance(1999);
+    await advance(1999);
     expect(routeNames()).toEqual(['SplashScreen']);
-    advance(1);
+    await advance(1);
     expect(routeNames()).toEqual(['WebViewScreen']);
     expect(screen.getByText('Portal')).toBeTruthy();
   });
@@ -108,39 +108,41 @@ describe('SplashScreen', () => {
     ['the device identifier fails', () => fake.deviceInfo.controls.failOn('androidInfo')],
   ])('brings the portal on time when %s', async (_case, arrange) => {
     arrange();
-    renderShell();
-    drawFirstFrame();
+    await renderShell();
+    await drawFirstFrame();
     await act(async () => {});
-    advance(2000);
+    await advance(2000);
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
 
   it('leaves the stack: the back key never returns to it', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    renderShell();
-    drawFirstFrame();
-    advance(2000);
-    advance(1000); // the slide-in
+    await renderShell();
+    await drawFirstFrame();
+    await advance(2000);
+    await advance(1000); // the slide-in
     expect(screen.queryByText('By Zelvane')).toBeNull();
-    pressBackKey();
+    await pressBackKey();
     expect(routeNames()).toEqual(['WebViewScreen']);
     expect(screen.queryByText('By Zelvane')).toBeNull();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing when its timer would fire after the splash has gone', () => {
-    renderShell();
-    drawFirstFrame();
-    screen.unmount();
-    expect(() => advance(2000)).not.toThrow();
+  it('does nothing when its timer would fire after the splash has gone', async () => {
+    await renderShell();
+    await drawFirstFrame();
+    await screen.unmount();
+    await expect(advance(2000)).resolves.toBeUndefined();
+    // Only the renderer's own zero-length follow-up of that last update is left.
+    jest.advanceTimersByTime(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('lays out the image box at the page width, 400/360 of it high, and the fixed footer', () => {
-    act(() => {
+  it('lays out the image box at the page width, 400/360 of it high, and the fixed footer', async () => {
+    await act(() => {
       Dimensions.set({ window: { width: 720, height: 1380, scale: 2, fontScale: 1 } });
     });
-    renderShell();
+    await renderShell();
     expect(screen.getByTestId('splash-image-box')).toHaveStyle({ width: 720, height: 800 });
     expect(screen.getByText('By Zelvane')).toHaveStyle({
       fontSize: 20,

@@ -10,14 +10,14 @@ import { DeviceEventEmitter } from 'react-native';
  *     jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
  *   );
  */
-export function pressBackKey(): void {
+export async function pressBackKey(): Promise<void> {
   // Host elements carry their native name as the type.
-  const modals = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Modal');
+  const modals = screen.container.queryAll((node) => (node.type as unknown) === 'Modal');
   const top = modals[modals.length - 1];
   if (top) {
-    fireEvent(top, 'requestClose');
+    await fireEvent(top, 'requestClose');
   } else {
-    act(() => {
+    await act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
   }

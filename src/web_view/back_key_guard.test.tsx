@@ -28,8 +28,8 @@ function PortalScreen() {
   );
 }
 
-function renderPortal() {
-  render(
+async function renderPortal() {
+  await render(
     <AppFrame>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -48,16 +48,16 @@ function webViewWith(...pages: string[]): FakeWebViewController {
 }
 
 async function back() {
-  pressBackKey();
+  await pressBackKey();
   await act(async () => {});
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   fake = installFakePlatform();
   webViewController = { current: undefined };
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  renderPortal();
+  await renderPortal();
 });
 
 afterEach(() => {
@@ -86,7 +86,7 @@ describe('BackKeyGuard', () => {
     const controller = webViewWith('/login');
     await back();
     expect(screen.getByText(question)).toBeTruthy();
-    answer();
+    await answer();
     await act(async () => {});
     expect(exitApp).toHaveBeenCalledTimes(exits);
     expect(screen.queryByText(question)).toBeNull();

@@ -15,7 +15,7 @@ let fake: FakePlatform;
 
 async function showPortal(values: { deviceId?: string; token?: string } = {}) {
   fake = await fakePlatformWithSession(values);
-  renderPortalScreen();
+  await renderPortalScreen();
   await settle();
   const web = fake.webViews.current;
   web.controller.loads.length = 0;
@@ -163,7 +163,7 @@ describe('web view created', () => {
     async (_case, method, stillMade) => {
       fake = await fakePlatformWithSession();
       fake.webViews.configureControllers((controller) => controller.controls.failOn(method));
-      const view = renderPortalScreen();
+      const view = await renderPortalScreen();
       await settle();
       const web = fake.webViews.current;
       expect(fake.log).toContain(stillMade);
@@ -212,7 +212,7 @@ describe('resource requests', () => {
   it('asks for no token where push messaging is unavailable', async () => {
     fake = await fakePlatformWithSession();
     fake.pushMessaging.available = false;
-    renderPortalScreen();
+    await renderPortalScreen();
     await settle();
     fake.log.length = 0;
     fake.webViews.current.resourceRequest({ url: login, headers: {} });

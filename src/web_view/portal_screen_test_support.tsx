@@ -37,7 +37,7 @@ export async function settle(): Promise<void> {
 const Stack = createStackNavigator();
 
 /** The portal screen as the shell shows it: the only route, inside the root's frame. */
-export function renderPortalScreen() {
+export async function renderPortalScreen() {
   return render(
     <AppFrame>
       <NavigationContainer>

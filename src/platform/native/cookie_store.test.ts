@@ -20,7 +20,9 @@ describe('cookieStore', () => {
       { name: 'session', value: 'def' },
       { name: 'lang', value: 'en' },
     ]);
-    expect(getAsArray).toHaveBeenCalledWith('https://portal.example.com/account', true);
+    expect(getAsArray).toHaveBeenCalledWith('https://portal.example.com/account', {
+      iosCookieStore: 'webKit',
+    });
   });
 
   it('fails when the store cannot be read', async () => {

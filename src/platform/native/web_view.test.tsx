@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import { Platform, type RefreshControlProps } from 'react-native';
 import vm from 'node:vm';
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 import type { WebViewController, WebViewProps } from '../ports';
@@ -29,6 +30,12 @@ jest.mock('react-native-webview', () => {
 const portal = 'https://portal.example.com';
 const login = `${portal}/subscriber_login`;
 const headers = { 'sub-device-id': 'host-a', 'sub-fcm-token': '', 'sub-device-type': 'android' };
+
+/** The props of the refresh control that the scroll view around the web view was given. */
+function refreshControlProps(): RefreshControlProps | undefined {
+  const [scrollView] = screen.container.queryAll((node) => node.props.refreshControl != null);
+  return (scrollView?.props.refreshControl as ReactElement<RefreshControlProps> | undefined)?.props;
+}
 
 function library(): LibraryProps {
   return mockLibrary.rendered[mockLibrary.rendered.length - 1];
@@ -66,7 +73,7 @@ function pageAt(origin: string, options: { evalAllowed?: boolean } = {}): Page {
   return { origin, storage, context };
 }
 
-function renderWebView(overrides: Partial<WebViewProps> = {}) {
+async function renderWebView(overrides: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const props: WebViewProps = {
     initialRequest: { url: login, headers },
@@ -99,7 +106,7 @@ function renderWebView(overrides: Partial<WebViewProps> = {}) {
     onReceivedServerTrustAuthRequest: jest.fn(() => 'cancel' as const),
     ...overrides,
   };
-  const view = render(<WebView {...props} />);
+  const view = await render(<WebView {...props} />);
   return { props, view, controller: () => controller! };
 }
 
@@ -114,7 +121,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('starts from the initial request and loads by changing the source', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     expect(library().source).toEqual({ uri: login, headers });
 
     await act(() => controller().loadUrl(`${portal}/home`, { a: '1' }));
@@ -122,7 +129,7 @@ describe('loading', () => {
   });
 
   it('makes a repeated request differ from the one shown, so the view loads it again', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     await act(() => controller().loadUrl(login, headers));
     expect(library().source).toEqual({ uri: login, headers, method: 'GET' });
     await act(() => controller().loadUrl(login, headers));
@@ -130,8 +137,8 @@ describe('loading', () => {
   });
 
   it('reloads when asked to load the page the view already shows', async () => {
-    const { controller } = renderWebView();
-    act(() => library().onLoad?.(navigationEvent(`${portal}/home`) as never));
+    const { controller } = await renderWebView();
+    await act(() => library().onLoad?.(navigationEvent(`${portal}/home`) as never));
     const shown = library().source;
     await act(() => controller().loadUrl(`${portal}/home`, headers));
     expect(mockLibrary.commands.reload).toHaveBeenCalledTimes(1);
@@ -140,31 +147,31 @@ describe('loading', () => {
   });
 
   it('fails its calls once the view is gone', async () => {
-    const { controller, view } = renderWebView();
-    const pending = controller().evaluateJavascript('1');
-    view.unmount();
-    await expect(pending).rejects.toThrow('closed');
+    const { controller, view } = await renderWebView();
+    const pending = expect(controller().evaluateJavascript('1')).rejects.toThrow('closed');
+    await view.unmount();
+    await pending;
     await expect(controller().loadUrl(login, headers)).rejects.toThrow();
   });
 });
 
 describe('script evaluation', () => {
   it('answers the result the page posts back through onMessage', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     pageAt(portal);
     await expect(controller().evaluateJavascript('[1 + 1, "two"]')).resolves.toEqual([2, 'two']);
     await expect(controller().evaluateJavascript('undefined')).resolves.toBeNull();
   });
 
   it('fails with the error the script threw', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     pageAt(portal);
     await expect(controller().evaluateJavascript('null.x')).rejects.toThrow(/null/);
   });
 
   it('fails when no result arrives in time', async () => {
     jest.useFakeTimers();
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     let outcome = 'waiting';
     void controller()
       .evaluateJavascript('1')
@@ -176,7 +183,7 @@ describe('script evaluation', () => {
   });
 
   it('runs a named-world script in its own scope and page scripts in the global one', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     const page = pageAt(portal);
     await controller().evaluateJavascript('var isolated = 1;', 'world');
     await controller().evaluateJavascript('var global = 2;');
@@ -185,14 +192,18 @@ describe('script evaluation', () => {
   });
 
   it('ignores messages that are not script results', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     let answered = false;
     const pending = controller()
       .evaluateJavascript('1')
       .finally(() => (answered = true));
     const [[injected]] = mockLibrary.commands.injectJavaScript.mock.calls;
-    act(() => library().onMessage?.({ nativeEvent: { data: 'hello from the portal' } } as never));
-    act(() => library().onMessage?.({ nativeEvent: { data: '{"id":1,"result":5}' } } as never));
+    await act(() =>
+      library().onMessage?.({ nativeEvent: { data: 'hello from the portal' } } as never),
+    );
+    await act(() =>
+      library().onMessage?.({ nativeEvent: { data: '{"id":1,"result":5}' } } as never),
+    );
     await Promise.resolve();
     expect(answered).toBe(false);
     vm.runInContext(injected, pageAt(portal).context);
@@ -207,7 +218,7 @@ describe('portal-page entries', () => {
     ['the portal', true, portal],
     ['another origin', false, 'https://evil.example'],
   ])('reach a page of %s: %s', async (_case, written, origin) => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     const page = pageAt(origin);
     await expect(controller().evaluateJavascriptInPortalPage(script)).resolves.toBeNull();
     await controller().setSessionStorageItem('sub-fcm-token', 'tok"en\u2028');
@@ -217,7 +228,7 @@ describe('portal-page entries', () => {
   });
 
   it('cannot be read by another origin through its own message function', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     const page = pageAt('https://evil.example');
     vm.runInContext(
       `var seen = [];
@@ -234,7 +245,7 @@ describe('portal-page entries', () => {
   });
 
   it('are still written where the page forbids eval', async () => {
-    const { controller } = renderWebView();
+    const { controller } = await renderWebView();
     const page = pageAt(portal, { evalAllowed: false });
     await expect(controller().evaluateJavascriptInPortalPage(script)).resolves.toBeNull();
     expect(page.storage.get('sub-device-id')).toBe('host-a');
@@ -242,9 +253,9 @@ describe('portal-page entries', () => {
 });
 
 describe('events', () => {
-  it('hands the page events to the handlers with the controller', () => {
-    const { props, controller } = renderWebView();
-    act(() => {
+  it('hands the page events to the handlers with the controller', async () => {
+    const { props, controller } = await renderWebView();
+    await act(() => {
       library().onLoadStart?.(navigationEvent(login) as never);
       library().onLoadProgress?.({ nativeEvent: { progress: 0.29 } } as never);
       library().onLoadProgress?.({ nativeEvent: { progress: 1 } } as never);
@@ -258,20 +269,20 @@ describe('events', () => {
     expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), { url: `${portal}/bill.pdf` });
   });
 
-  it('on Android injects the download-link script and reports the links it posts', () => {
+  it('on Android injects the download-link script and reports the links it posts', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { props, controller } = renderWebView();
+    const { props, controller } = await renderWebView();
     expect(library().injectedJavaScript).toContain('ostrilink:downloadStart');
-    const post = (data: string, url: string) =>
+    const post = async (data: string, url: string) =>
       act(() => library().onMessage?.({ nativeEvent: { data, url } } as never));
     const message = JSON.stringify({
       type: 'ostrilink:downloadStart',
       url: `${portal}/bill.pdf`,
       suggestedFilename: 'bill.pdf',
     });
-    post(message, `${portal}/bills`);
-    post(message, 'https://evil.example/');
-    post('{"type":"other"}', `${portal}/bills`);
+    await post(message, `${portal}/bills`);
+    await post(message, 'https://evil.example/');
+    await post('{"type":"other"}', `${portal}/bills`);
     expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
     expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), {
       url: `${portal}/bill.pdf`,
@@ -279,15 +290,15 @@ describe('events', () => {
     });
   });
 
-  it('on iOS relies on the download event and injects no link script', () => {
+  it('on iOS relies on the download event and injects no link script', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    renderWebView();
+    await renderWebView();
     expect(library().injectedJavaScript).toBeUndefined();
     expect(library().onFileDownload).toBeDefined();
   });
 
-  it('reports navigations as resource requests and always lets them load', () => {
-    const { props, controller } = renderWebView();
+  it('reports navigations as resource requests and always lets them load', async () => {
+    const { props, controller } = await renderWebView();
     const answer = library().onShouldStartLoadWithRequest?.({
       ...navigationEvent(`${portal}/home`).nativeEvent,
       navigationType: 'click',
@@ -301,11 +312,11 @@ describe('events', () => {
     });
   });
 
-  it('keeps the web view on load errors and reports refused certificates on Android', () => {
+  it('keeps the web view on load errors and reports refused certificates on Android', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { props, controller } = renderWebView();
+    const { props, controller } = await renderWebView();
     const preventDefault = jest.fn();
-    act(() =>
+    await act(() =>
       library().onError?.({
         preventDefault,
         nativeEvent: {
@@ -331,8 +342,8 @@ describe('events', () => {
 });
 
 describe('settings, geolocation and pull-to-refresh', () => {
-  it('turns file-URL access off and keeps a single window', () => {
-    renderWebView();
+  it('turns file-URL access off and keeps a single window', async () => {
+    await renderWebView();
     expect(library()).toMatchObject({
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -344,10 +355,10 @@ describe('settings, geolocation and pull-to-refresh', () => {
     });
   });
 
-  it('enables geolocation only while a portal page loads, asking once for retained answers', () => {
-    const { props } = renderWebView();
+  it('enables geolocation only while a portal page loads, asking once for retained answers', async () => {
+    const { props } = await renderWebView();
     expect(library().geolocationEnabled).toBe(true);
-    const navigate = (url: string) =>
+    const navigate = async (url: string) =>
       act(() => {
         library().onShouldStartLoadWithRequest?.({
           ...navigationEvent(url).nativeEvent,
@@ -356,36 +367,40 @@ describe('settings, geolocation and pull-to-refresh', () => {
           lockIdentifier: 1,
         });
       });
-    navigate('https://maps.example.net/');
+    await navigate('https://maps.example.net/');
     expect(library().geolocationEnabled).toBe(false);
-    navigate(`${portal}/branches`);
+    await navigate(`${portal}/branches`);
     expect(library().geolocationEnabled).toBe(true);
-    navigate('https://maps.example.net/again');
+    await navigate('https://maps.example.net/again');
     expect(props.onGeolocationPermissionsShowPrompt).toHaveBeenCalledTimes(3);
   });
 
-  it('on Android wraps the view in a brand-coloured large refresh control, live only at the top', () => {
+  it('on Android wraps the view in a brand-coloured large refresh control, live only at the top', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { props } = renderWebView();
-    act(() => void props.pullToRefreshController.setSize(0));
-    const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;
+    const { props } = await renderWebView();
+    await act(() => void props.pullToRefreshController.setSize(0));
+    const refresh = () => refreshControlProps() as RefreshControlProps;
     expect(refresh()).toMatchObject({
       colors: ['rgba(12, 75, 120, 1)'],
       size: 'large',
       enabled: true,
       refreshing: false,
     });
-    act(() => library().onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never));
+    await act(() =>
+      library().onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never),
+    );
     expect(refresh().enabled).toBe(false);
-    act(() => library().onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as never));
-    act(() => refresh().onRefresh());
+    await act(() =>
+      library().onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as never),
+    );
+    await act(() => refresh().onRefresh?.());
     expect(refresh().refreshing).toBe(true);
   });
 
-  it('on iOS uses the library pull-to-refresh', () => {
+  it('on iOS uses the library pull-to-refresh', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    renderWebView();
+    await renderWebView();
     expect(library().pullToRefreshEnabled).toBe(true);
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(refreshControlProps()).toBeUndefined();
   });
 });

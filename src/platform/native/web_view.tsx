@@ -23,6 +23,9 @@ import { nextSource } from './web_view_source';
 /** How the library's Android client describes a refused certificate. */
 const androidSslErrorPrefix = 'SSL error: ';
 
+// The library's class takes the props it adds to its own as a type argument; we add none.
+type NoExtraProps = Record<never, never>;
+
 function hostOf(url: string): string {
   return (originOf(url) ?? '').replace(/^https?:\/\//, '').replace(/:\d+$/, '');
 }
@@ -31,7 +34,7 @@ function hostOf(url: string): string {
 export const WebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
-  const library = useRef<LibraryWebView>(null);
+  const library = useRef<LibraryWebView<NoExtraProps>>(null);
   const page = useRef<{ url?: string; canGoBack?: boolean }>({});
   const [source, setSource] = useState(() => nextSource(props.initialRequest));
   const shownSource = useRef(source);
@@ -161,7 +164,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   // Android has no download event: portal pages report their download links themselves.
   const reportsDownloadLinks = Platform.OS === 'android' && settings.useOnDownloadStart;
   const webView = (
-    <LibraryWebView
+    <LibraryWebView<NoExtraProps>
       ref={library}
       style={styles.fill}
       source={source}

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import { serveBackHandlerFromBrowser } from './back_handler';
 import {
   addBackKeyListener,
@@ -15,16 +15,26 @@ let client: BrowserWindow;
 let uninstall: () => void;
 let parentMessages: unknown[];
 
+// jsdom gives frames an opaque origin, and a window's location cannot be replaced; the preview
+// page and the client share one origin, so the client sees the page's location.
+function withPreviewOrigin(frameWindow: BrowserWindow): BrowserWindow {
+  return new Proxy(frameWindow, {
+    get(target, property) {
+      if (property === 'location') return window.location;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 beforeEach(() => {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
-  client = frame.contentWindow as BrowserWindow;
+  client = withPreviewOrigin(frame.contentWindow as BrowserWindow);
   parentMessages = [];
   jest.spyOn(window, 'postMessage').mockImplementation((message: unknown) => {
     parentMessages.push(message);
   });
-  // jsdom gives frames an opaque origin; the preview page and the client share one.
-  jest.spyOn(client, 'location', 'get').mockReturnValue(window.location);
   uninstall = installBrowserBackKey(client);
 });
 
@@ -71,10 +81,14 @@ describe('back-key listeners', () => {
       exitApp: jest.fn(),
     } as unknown as BackHandlerMethods;
     serveBackHandlerFromBrowser(target);
-    const handler = jest.fn(() => true);
+    const handler = jest.fn((_press: { type: string; timeStamp: number }) => true);
     const subscription = target.addEventListener('hardwareBackPress', handler);
     pressSystemBack();
     expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0][0]).toEqual({
+      type: 'hardwareBackPress',
+      timeStamp: expect.any(Number),
+    });
 
     subscription.remove();
     target.exitApp();

@@ -5,8 +5,11 @@
 // newest first, and closes the client when none of them takes it.
 import type { BrowserWindow } from './browser_window';
 
+/** One back-key press, as React Native hands it to its back-press listeners. */
+export type BackKeyPress = { readonly type: 'hardwareBackPress'; readonly timeStamp: number };
+
 /** A back-key listener; answering true means it has taken the press. */
-export type BackKeyListener = () => boolean | null | undefined;
+export type BackKeyListener = (press: BackKeyPress) => boolean | null | undefined;
 
 /** Message types between the client and the preview page around it. */
 export const backMessage = 'ostrilink:back';
@@ -62,8 +65,9 @@ export function addBackKeyListener(listener: BackKeyListener): () => void {
 
 /** Runs the listeners newest first until one takes the press; if none does, the client closes. */
 export function dispatchBackKey(): void {
+  const press: BackKeyPress = { type: 'hardwareBackPress', timeStamp: performance.now() };
   for (const listener of [...listeners].reverse()) {
-    if (listener()) return;
+    if (listener(press)) return;
   }
   exitClient();
 }

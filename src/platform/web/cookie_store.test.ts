@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import './testing/browser_globals';
 import { createBrowserCookieStore, parseDocumentCookies } from './cookie_store';
 import { addMountedFrame } from './web_view/mounted_frames';

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import './testing/browser_globals';
 import { DownloadTaskStatus, type DownloadRequest } from '../ports';
 import { createBrowserDownloadManager, fileNameFromDisposition } from './download_manager';

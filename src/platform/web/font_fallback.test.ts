@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import { installFontFallback } from './font_fallback';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import { createBrowserDeviceInfo } from './device_info';
 import { createBrowserKeyValueStore } from './key_value_store';
 

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import { keepImagesForOffline } from './offline_images';
 
 describe('the client’s images in the browser', () => {

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import type { PermissionStatus } from '../ports';
 import type { BrowserWindow } from './browser_window';
 import { createBrowserPermissions } from './permissions';

@@ -3,8 +3,8 @@ import { Dimensions, Text } from 'react-native';
 import { TextStyles } from './text_style';
 import { ScreenUtilProvider, unitsFor, useLayoutUnits, widthUnits } from './layout_units';
 
-function setWindow(width: number, height: number) {
-  act(() => {
+async function setWindow(width: number, height: number) {
+  await act(() => {
     Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
   });
 }
@@ -26,11 +26,11 @@ describe('layout units', () => {
     expect(units.radius).toBe(units.text);
   });
 
-  it('computes measures and the medium style from the window of the moment', () => {
-    setWindow(360, 690);
+  it('computes measures and the medium style from the window of the moment', async () => {
+    await setWindow(360, 690);
     expect(widthUnits(130)).toBeCloseTo(130, 4);
     expect(TextStyles.medium.fontSize).toBeCloseTo(14, 4);
-    setWindow(720, 1380);
+    await setWindow(720, 1380);
     expect(widthUnits(130)).toBeCloseTo(260, 4);
     expect(TextStyles.medium).toEqual({
       color: 'rgba(12, 75, 120, 1)',
@@ -40,21 +40,21 @@ describe('layout units', () => {
     });
   });
 
-  it('lays its content out again when the window is resized, and shows nothing at 0 × 0', () => {
+  it('lays its content out again when the window is resized, and shows nothing at 0 × 0', async () => {
     function Probe() {
       const { w } = useLayoutUnits();
       return <Text>{`width ${w(100).toFixed(2)}`}</Text>;
     }
-    setWindow(0, 0);
-    render(
+    await setWindow(0, 0);
+    await render(
       <ScreenUtilProvider>
         <Probe />
       </ScreenUtilProvider>,
     );
     expect(screen.queryByText(/width/)).toBeNull();
-    setWindow(360, 690);
+    await setWindow(360, 690);
     expect(screen.getByText('width 100.00')).toBeTruthy();
-    setWindow(180, 690);
+    await setWindow(180, 690);
     expect(screen.getByText('width 50.00')).toBeTruthy();
   });
 });

@@ -6,9 +6,9 @@ import { CommonButton } from './common_button';
 
 let fake: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform();
-  act(() => {
+  await act(() => {
     Dimensions.set({ window: { width: 720, height: 1380, scale: 2, fontScale: 1 } });
   });
 });
@@ -29,8 +29,8 @@ function noButton(onTap: () => void, label = 'No') {
 }
 
 describe('CommonButton', () => {
-  it('draws a box 48 height units tall with a hairline border and a one-line label', () => {
-    render(noButton(() => {}, 'A label far too long to fit on the button at all'));
+  it('draws a box 48 height units tall with a hairline border and a one-line label', async () => {
+    await render(noButton(() => {}, 'A label far too long to fit on the button at all'));
     const box = screen.getByTestId('button-box');
     expect(box).toHaveStyle({
       width: 260,
@@ -50,14 +50,14 @@ describe('CommonButton', () => {
     expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
   });
 
-  it('filters taps with a 500 ms interval', () => {
+  it('filters taps with a 500 ms interval', async () => {
     const onTap = jest.fn();
-    render(noButton(onTap));
-    fireEvent.press(screen.getByText('No'));
+    await render(noButton(onTap));
+    await fireEvent.press(screen.getByText('No'));
     fake.clock.advanceMs(499);
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     fake.clock.advanceMs(1);
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('No'));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 });

@@ -39,18 +39,18 @@ async function answerQuery() {
 
 async function startWith(kind: ConnectionKind) {
   fake.connectivity.current = kind;
-  render(gate);
+  await render(gate);
   await answerQuery();
 }
 
-function emit(...kinds: ConnectionKind[]) {
-  act(() => {
+async function emit(...kinds: ConnectionKind[]) {
+  await act(() => {
     for (const kind of kinds) fake.connectivity.emit(kind);
   });
 }
 
-function nextTurn() {
-  act(() => jest.advanceTimersByTime(0));
+async function nextTurn() {
+  await act(() => jest.advanceTimersByTime(0));
 }
 
 const shows = () =>
@@ -65,7 +65,7 @@ const shows = () =>
 describe('NoInternetBuilder', () => {
   it('shows nothing and creates no child until the first query answers', async () => {
     fake.connectivity.controls.hold('checkConnectivity');
-    render(gate);
+    await render(gate);
     await answerQuery();
     expect(shows()).toBe('nothing');
     expect(mounts).toBe(0);
@@ -88,7 +88,7 @@ describe('NoInternetBuilder', () => {
   });
 
   it('lays the offline view out in scaled units', async () => {
-    act(() => {
+    await act(() => {
       Dimensions.set({ window: { width: 720, height: 1380, scale: 2, fontScale: 1 } });
     });
     await startWith('none');
@@ -111,42 +111,42 @@ describe('NoInternetBuilder', () => {
 
   it('counts only the last of three changes within one turn, one turn later', async () => {
     await startWith('wifi');
-    emit('none', 'mobile', 'none');
+    await emit('none', 'mobile', 'none');
     expect(shows()).toBe('child');
-    nextTurn();
+    await nextTurn();
     expect(shows()).toBe('offline');
   });
 
   it('keeps the child through a burst that ends online', async () => {
     await startWith('wifi');
-    emit('none', 'none', 'mobile');
-    nextTurn();
+    await emit('none', 'none', 'mobile');
+    await nextTurn();
     expect(shows()).toBe('child');
     expect(mounts).toBe(1);
   });
 
   it('keeps the same child from Wi-Fi to mobile data', async () => {
     await startWith('wifi');
-    emit('mobile');
-    nextTurn();
+    await emit('mobile');
+    await nextTurn();
     expect(shows()).toBe('child');
     expect(mounts).toBe(1);
   });
 
   it('mounts a new child after offline and back online', async () => {
     await startWith('wifi');
-    emit('none');
-    nextTurn();
+    await emit('none');
+    await nextTurn();
     expect(shows()).toBe('offline');
-    emit('wifi');
-    nextTurn();
+    await emit('wifi');
+    await nextTurn();
     expect(shows()).toBe('child');
     expect(mounts).toBe(2);
   });
 
   it('shows the failure placeholder after a failed query and never listens to changes', async () => {
     fake.connectivity.controls.failOn('checkConnectivity', new Error('monitor unavailable'));
-    render(gate);
+    await render(gate);
     await answerQuery();
     expect(shows()).toBe('failed');
     expect(fake.connectivity.listeners).toBe(0);
@@ -158,20 +158,20 @@ describe('NoInternetBuilder', () => {
 
   it('shows the placeholder after a stream error until the next result', async () => {
     await startWith('wifi');
-    act(() => fake.connectivity.emitError(new Error('stream broke')));
+    await act(() => fake.connectivity.emitError(new Error('stream broke')));
     expect(shows()).toBe('failed');
     expect(reported).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'stream broke' }),
       false,
     );
-    emit('wifi');
-    nextTurn();
+    await emit('wifi');
+    await nextTurn();
     expect(shows()).toBe('child');
   });
 
   it('neither queries nor subscribes again when laid out again', async () => {
     await startWith('wifi');
-    screen.rerender(<NoInternetBuilder child={<Portal />} />);
+    await screen.rerender(<NoInternetBuilder child={<Portal />} />);
     await answerQuery();
     expect(fake.log.filter((call) => call.startsWith('connectivity.'))).toEqual([
       'connectivity.checkConnectivity',
@@ -182,11 +182,11 @@ describe('NoInternetBuilder', () => {
 
   it('drops a held result when the stream ends, and stops listening when removed', async () => {
     await startWith('wifi');
-    emit('none');
-    act(() => fake.connectivity.complete());
-    nextTurn();
+    await emit('none');
+    await act(() => fake.connectivity.complete());
+    await nextTurn();
     expect(shows()).toBe('child');
-    screen.unmount();
+    await screen.unmount();
     expect(fake.connectivity.listeners).toBe(0);
   });
 });

@@ -20,36 +20,36 @@ describe('SafeOnTap', () => {
     ['two taps 500 ms apart', [0, 500], [true, true]],
     ['taps at t, t+300, t+600', [0, 300, 600], [true, false, true]],
     ['taps at t, t+300, t+450', [0, 300, 450], [true, false, false]],
-  ])('%s', (_name, tapsAtMs, expected) => {
+  ])('%s', async (_name, tapsAtMs, expected) => {
     const passed: number[] = [];
     const start = fake.clock.micros;
-    render(tapButton(() => passed.push((fake.clock.micros - start) / 1000)));
+    await render(tapButton(() => passed.push((fake.clock.micros - start) / 1000)));
     for (const at of tapsAtMs) {
       fake.clock.micros = start + at * 1000;
-      fireEvent.press(screen.getByText('Tap me'));
+      await fireEvent.press(screen.getByText('Tap me'));
     }
     expect(passed).toEqual(tapsAtMs.filter((_, i) => expected[i]));
   });
 
-  it('compares whole milliseconds of the clock', () => {
+  it('compares whole milliseconds of the clock', async () => {
     const onTap = jest.fn();
     fake.clock.micros = 1_700_000_000_000_999;
-    render(tapButton(onTap));
-    fireEvent.press(screen.getByText('Tap me'));
+    await render(tapButton(onTap));
+    await fireEvent.press(screen.getByText('Tap me'));
     // 499.001 ms later in microseconds, but 500 whole milliseconds.
     fake.clock.micros = 1_700_000_000_500_000;
-    fireEvent.press(screen.getByText('Tap me'));
+    await fireEvent.press(screen.getByText('Tap me'));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the last tap when laid out again', () => {
+  it('keeps the last tap when laid out again', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(tapButton(first));
-    fireEvent.press(screen.getByText('Tap me'));
-    screen.rerender(tapButton(second));
+    await render(tapButton(first));
+    await fireEvent.press(screen.getByText('Tap me'));
+    await screen.rerender(tapButton(second));
     fake.clock.advanceMs(100);
-    fireEvent.press(screen.getByText('Tap me'));
+    await fireEvent.press(screen.getByText('Tap me'));
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
   });

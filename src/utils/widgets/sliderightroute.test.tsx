@@ -28,8 +28,8 @@ function cardAt(
   };
 }
 
-function drawnOffset(props: StackCardInterpolationProps) {
-  render(<Animated.View testID="page" style={slideRightCardStyle(props).cardStyle} />);
+async function drawnOffset(props: StackCardInterpolationProps) {
+  await render(<Animated.View testID="page" style={slideRightCardStyle(props).cardStyle} />);
   return screen.getByTestId('page');
 }
 
@@ -38,22 +38,24 @@ describe('SlideRightPageRoute', () => {
     [0, 360],
     [0.5, 180],
     [1, 0],
-  ])('at progress %f the page is %i px right of its place', (progress, offset) => {
-    expect(drawnOffset(cardAt(progress))).toHaveStyle({ transform: [{ translateX: offset }] });
+  ])('at progress %f the page is %i px right of its place', async (progress, offset) => {
+    expect(await drawnOffset(cardAt(progress))).toHaveStyle({
+      transform: [{ translateX: offset }],
+    });
   });
 
-  it('comes from the right in a right-to-left layout too', () => {
+  it('comes from the right in a right-to-left layout too', async () => {
     const rtl = cardAt(0.5, { inverted: direction(-1) });
-    expect(drawnOffset(rtl)).toHaveStyle({ transform: [{ translateX: 180 }] });
+    expect(await drawnOffset(rtl)).toHaveStyle({ transform: [{ translateX: 180 }] });
   });
 
-  it('stays in place, unchanged, when another page covers it', () => {
+  it('stays in place, unchanged, when another page covers it', async () => {
     const covered = cardAt(1, {
       next: { progress: animated(0.5) },
     });
     const style = slideRightCardStyle(covered);
     expect(Object.keys(style)).toEqual(['cardStyle']);
-    expect(drawnOffset(covered)).toHaveStyle({ transform: [{ translateX: 0 }] });
+    expect(await drawnOffset(covered)).toHaveStyle({ transform: [{ translateX: 0 }] });
   });
 
   it('runs both ways linearly, without easing', () => {

@@ -14,10 +14,10 @@ function Screen() {
   return <Text>Portal</Text>;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   installFakePlatform();
-  render(
+  await render(
     <AppFrame>
       <Screen />
     </AppFrame>,
@@ -28,8 +28,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function swipeDown(distance: number, velocity = 0) {
-  fireEvent(screen.getByTestId('snack-bar'), 'layout', {
+async function swipeDown(distance: number, velocity = 0) {
+  await fireEvent(screen.getByTestId('snack-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 50 } },
   });
   fireGestureHandler(getByGestureTestId('snack-bar-swipe'), [
@@ -40,19 +40,19 @@ function swipeDown(distance: number, velocity = 0) {
 }
 
 describe('showSnackBar', () => {
-  it('shows the text for its time, then the next one in line', () => {
-    act(() => {
+  it('shows the text for its time, then the next one in line', async () => {
+    await act(() => {
       showSnackBar(context, 'Download completed!', { durationMs: 1500 });
       showSnackBar(context, 'Second', { durationMs: 1000 });
     });
     expect(screen.getByText('Download completed!')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
-    act(() => jest.advanceTimersByTime(1499));
+    await act(() => jest.advanceTimersByTime(1499));
     expect(screen.getByText('Download completed!')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Download completed!')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Second')).toBeNull();
     expect(screen.getByText('Portal')).toBeTruthy();
   });
@@ -61,9 +61,9 @@ describe('showSnackBar', () => {
     { gesture: 'a swipe over 40 % of its height', distance: 30, velocity: 0, stays: false },
     { gesture: 'a fling', distance: 10, velocity: 900, stays: false },
     { gesture: 'a short, slow drag', distance: 10, velocity: 100, stays: true },
-  ])('after $gesture it stays: $stays', ({ distance, velocity, stays }) => {
-    act(() => showSnackBar(context, 'Download completed!', { durationMs: 4000 }));
-    act(() => swipeDown(distance, velocity));
+  ])('after $gesture it stays: $stays', async ({ distance, velocity, stays }) => {
+    await act(() => showSnackBar(context, 'Download completed!', { durationMs: 4000 }));
+    await act(async () => swipeDown(distance, velocity));
     expect(screen.queryByText('Download completed!') !== null).toBe(stays);
   });
 });

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import { addBackKeyListener, installBrowserBackKey } from '../back_key';
 import type { BrowserWindow } from '../browser_window';
 import { hookFrameDocument } from './frame_document_hooks';

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./jest/jsdom_environment.js */
 import '../testing/browser_globals';
 import type { WebResourceRequest, WebViewController, WebViewProps } from '../../ports';
 import { FrameWebView } from './frame_web_view';
