@@ -1,10 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { validatePortalOrigin } from './config/portal_origin';
-
-// Placeholder so that a checkout builds and tests without settings; real builds set PORTAL_ORIGIN.
-const defaultPortalOrigin = 'https://portal.example.com';
+import { requiredPortalOrigin } from './config/portal_origin';
 
 function firebaseFile(variable: string): string | undefined {
   const value = process.env[variable]?.trim();
@@ -15,12 +12,11 @@ function firebaseFile(variable: string): string | undefined {
   return value;
 }
 
-// Set only by the local preview (`npm run preview`, the browser tests): it lets the portal
-// be the demo portal on this machine, over plain http.
-const previewBuild = process.env.OSTRILINK_PREVIEW === '1';
-
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const portalOrigin = validatePortalOrigin(process.env.PORTAL_ORIGIN ?? defaultPortalOrigin, {
+  // Set only by the local preview (`npm run preview`, the browser tests): it lets the portal
+  // be the demo portal on this machine, over plain http.
+  const previewBuild = process.env.OSTRILINK_PREVIEW === '1';
+  const portalOrigin = requiredPortalOrigin(process.env.PORTAL_ORIGIN, {
     allowLoopbackHttp: previewBuild,
   });
   const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');

@@ -5,12 +5,15 @@ const portalOriginSetting = 'PORTAL_ORIGIN';
 
 const loginPath = '/subscriber_login';
 
+/** What the messages show as a value to copy; only tests and CI's checks build with it. */
+const exampleOrigin = 'https://portal.example.com';
+
 /** Hosts that never leave the machine; only the local preview may use them over http. */
 const loopbackHosts = new Set(['localhost', '127.0.0.1']);
 
 function reject(value, reason) {
   throw new Error(
-    `${portalOriginSetting} must be an https origin such as https://portal.example.com ` +
+    `${portalOriginSetting} must be an https origin such as ${exampleOrigin} ` +
       `(${reason}); it was "${value}".`,
   );
 }
@@ -56,4 +59,25 @@ function validatePortalOrigin(value, options = {}) {
   return url.origin;
 }
 
-module.exports = { portalOriginSetting, loginPath, validatePortalOrigin };
+/**
+ * The setting as a build reads it: a build without it stops, with a message that names
+ * the setting and shows how to give it.
+ */
+function requiredPortalOrigin(value, options = {}) {
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new Error(
+      `${portalOriginSetting} is not set. Every build needs the portal's origin, for example ` +
+        `\`${portalOriginSetting}=${exampleOrigin} npx expo prebuild\`, ` +
+        `or the line ${portalOriginSetting}=${exampleOrigin} in .env.local.`,
+    );
+  }
+  return validatePortalOrigin(value, options);
+}
+
+module.exports = {
+  portalOriginSetting,
+  loginPath,
+  exampleOrigin,
+  validatePortalOrigin,
+  requiredPortalOrigin,
+};

@@ -3,12 +3,17 @@ import { AppRoot } from './app_root';
 import { main } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { setStartupPhase } from './startup_state';
+import { replacePortalOriginSetting } from './test_support/build_settings';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
   setStartupPhase({ kind: 'starting' });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('AppRoot', () => {
@@ -40,5 +45,15 @@ describe('AppRoot', () => {
     });
     expect(screen.queryByText('Ostrilink could not start.')).toBeNull();
     expect(fake.log.filter((call) => call === 'keyValueStore.openBox userBox')).toHaveLength(2);
+  });
+
+  it('shows the start failure screen, not the portal, when the portal origin is not https', async () => {
+    replacePortalOriginSetting('http://portal.example.com');
+    await render(<AppRoot />);
+    await act(() => main());
+    expect(screen.getByText('Ostrilink could not start.')).toBeTruthy();
+    expect(screen.getByText(/PORTAL_ORIGIN must be an https origin/)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(fake.log).not.toContain('keyValueStore.openBox userBox');
   });
 });

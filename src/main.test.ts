@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { main } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { PermissionStatus } from './platform';
+import { replacePortalOriginSetting } from './test_support/build_settings';
 import { startupPhase, subscribeStartupPhase } from './startup_state';
 import { keyDeviceId, Session } from './utils/session';
 
@@ -102,6 +103,20 @@ describe('main', () => {
     breakIt();
     await main();
     expect(startupPhase()).toMatchObject({ kind: 'failed', error: expect.any(Error) });
+  });
+
+  it.each([
+    ['an http origin', 'http://portal.example.com', 'the scheme must be https'],
+    ['an origin with a path', 'https://portal.example.com/subscriber_login', 'path'],
+    ['no origin', undefined, 'it is empty'],
+  ])('stops on %s before anything is opened or asked', async (_case, origin, reason) => {
+    replacePortalOriginSetting(origin);
+    await main();
+    const phase = startupPhase();
+    expect(phase.kind).toBe('failed');
+    expect(phase.kind === 'failed' && String(phase.error)).toMatch(/PORTAL_ORIGIN/);
+    expect(phase.kind === 'failed' && String(phase.error)).toContain(reason);
+    expect(fake.log).toEqual([]);
   });
 
   it('waits for the push set-up before starting the interface', async () => {

@@ -1,3 +1,4 @@
+import { portalOrigin } from './config';
 import { FirebasePushNotificationManager } from './helpers/firebase_push_notification_manager';
 import { platform } from './platform';
 import { setStartupPhase } from './startup_state';
@@ -10,6 +11,9 @@ import { userBoxName } from './utils/session';
 export async function main(): Promise<void> {
   setStartupPhase({ kind: 'starting' });
   try {
+    // A bad portal origin setting stops here, on the start failure screen, rather than
+    // when the portal screen first loads.
+    portalOrigin();
     // The platform binding: installed by the entry point before main runs.
     const device = platform();
     const documents = await device.storageDirectories.documentsDirectory();

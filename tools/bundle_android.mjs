@@ -3,12 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exampleOrigin } from '../config/portal_origin.js';
 
 const out = mkdtempSync(join(tmpdir(), 'ostrilink-bundle-'));
 try {
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     stdio: 'inherit',
-    env: { ...process.env, OSTRILINK_QUIET_CONFIG: '1' },
+    env: { ...process.env, OSTRILINK_QUIET_CONFIG: '1', PORTAL_ORIGIN: exampleOrigin },
   });
   const bundleDir = join(out, '_expo', 'static', 'js', 'android');
   const bundles = readdirSync(bundleDir).filter((name) => /\.(hbc|js)$/.test(name));

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { exampleOrigin } from '../config/portal_origin.js';
 import { nativeChecks } from './native_checks.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -18,7 +19,13 @@ try {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
     cwd: work,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', OSTRILINK_QUIET_CONFIG: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      OSTRILINK_QUIET_CONFIG: '1',
+      PORTAL_ORIGIN: exampleOrigin,
+    },
   });
   const read = (path) => {
     const full = join(work, 'android', path);

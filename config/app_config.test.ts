@@ -1,0 +1,58 @@
+import type { ExpoConfig } from 'expo/config';
+import appConfig from '../app.config';
+
+const settingNames = ['PORTAL_ORIGIN', 'OSTRILINK_PREVIEW', 'GOOGLE_SERVICES_JSON'] as const;
+type Settings = Partial<Record<(typeof settingNames)[number], string>>;
+
+function buildWith(settings: Settings): ExpoConfig {
+  for (const name of settingNames) {
+    const value = settings[name];
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  return appConfig({ config: {}, projectRoot: process.cwd() } as Parameters<typeof appConfig>[0]);
+}
+
+const saved = { ...process.env };
+
+beforeEach(() => {
+  process.env.OSTRILINK_QUIET_CONFIG = '1';
+});
+
+afterEach(() => {
+  process.env = { ...saved };
+});
+
+describe('the build settings', () => {
+  it.each([
+    ['is not set', {}],
+    ['is empty', { PORTAL_ORIGIN: '' }],
+    ['is only spaces', { PORTAL_ORIGIN: '   ' }],
+  ])('stop the build when PORTAL_ORIGIN %s, naming it and giving an example', (_case, settings) => {
+    expect(() => buildWith(settings)).toThrow(
+      /PORTAL_ORIGIN is not set\..*PORTAL_ORIGIN=https:\/\/portal\.example\.com/,
+    );
+  });
+
+  it('stop the build on a portal origin that is not a bare https origin', () => {
+    expect(() => buildWith({ PORTAL_ORIGIN: 'http://portal.example.com' })).toThrow(
+      /PORTAL_ORIGIN must be an https origin/,
+    );
+  });
+
+  it('carry the portal origin into the app in its canonical form', () => {
+    expect(buildWith({ PORTAL_ORIGIN: 'https://Portal.Example.com/' }).extra).toMatchObject({
+      portalOrigin: 'https://portal.example.com',
+      previewBuild: false,
+    });
+  });
+
+  it('let only the preview build use http on this machine', () => {
+    const preview = { PORTAL_ORIGIN: 'http://localhost:8088', OSTRILINK_PREVIEW: '1' };
+    expect(buildWith(preview).extra).toMatchObject({
+      portalOrigin: 'http://localhost:8088',
+      previewBuild: true,
+    });
+    expect(() => buildWith({ PORTAL_ORIGIN: 'http://localhost:8088' })).toThrow(/https/);
+  });
+});

@@ -1,0 +1,8 @@
+import Constants from 'expo-constants';
+
+/** Gives this test the portal origin setting `origin`, as a build would; restored by `jest.restoreAllMocks`. */
+export function replacePortalOriginSetting(origin: string | undefined): void {
+  const config = Constants.expoConfig;
+  if (!config) throw new Error('The test set-up gives no build settings.');
+  jest.replaceProperty(config, 'extra', { ...config.extra, portalOrigin: origin });
+}
