@@ -3,6 +3,7 @@ import { main } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { PermissionStatus } from './platform';
 import { replacePortalOriginSetting } from './test_support/build_settings';
+import { asReleaseBuild } from './test_support/release_build';
 import { startupPhase, subscribeStartupPhase } from './startup_state';
 import { keyDeviceId, Session } from './utils/session';
 
@@ -46,6 +47,16 @@ describe('main', () => {
       'permissions.status notification',
       'permissions.request notification',
     ]);
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('initialises the download manager without its diagnostic logging', async () => {
+      await main();
+      expect(fake.downloadManager.initializedWith).toEqual({ debug: false });
+      expect(startupPhase().kind).toBe('running');
+    });
   });
 
   it('holds the interface until the download manager is initialised', async () => {

@@ -21,7 +21,8 @@ export async function main(): Promise<void> {
     await device.keyValueStore.openBox(userBoxName);
     await device.permissions.request(['location', 'notification']);
     await FirebasePushNotificationManager.instance.setupInteractedMessage();
-    await device.downloadManager.initialize({ debug: true });
+    // Its diagnostic lines name files and URLs: development builds only.
+    await device.downloadManager.initialize({ debug: __DEV__ });
   } catch (error) {
     setStartupPhase({ kind: 'failed', error });
     return;

@@ -1,6 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PushMessage } from '../platform';
 import { drawNotificationId, handleForegroundMessage } from './foreground_message_handler';
+import { asReleaseBuild } from '../test_support/release_build';
 
 const prefix = 'Hey Mann I am getting notification in forground mode ';
 
@@ -154,14 +155,7 @@ describe('handleForegroundMessage', () => {
   });
 
   describe('in a release build', () => {
-    const globals = globalThis as unknown as { __DEV__: boolean };
-    const wasDev = globals.__DEV__;
-    beforeEach(() => {
-      globals.__DEV__ = false;
-    });
-    afterEach(() => {
-      globals.__DEV__ = wasDev;
-    });
+    asReleaseBuild();
 
     it('writes no line but still shows the notification', async () => {
       handleForegroundMessage({ data: { secret: 's' }, notification: { title: 'T', android: {} } });

@@ -304,10 +304,13 @@ describe('diagnostic logging', () => {
     expect(lines.join('\n')).not.toContain('secret');
   });
 
-  it('writes none with debug off', async () => {
+  it('writes none with debug off, not even for a refused download', async () => {
     const manager = createDownloadManager(() => device);
     await manager.initialize({ debug: false });
     await manager.enqueue(request);
+    await manager.enqueue({ ...request, url: 'ftp://portal.example.com/bill.pdf' });
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(log).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
   });
 });

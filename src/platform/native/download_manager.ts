@@ -56,8 +56,9 @@ export function createDownloadManager(
   const log = (line: string) => {
     if (debug) console.log(`DownloadManager: ${line}`);
   };
+  // Refusals name the file, so they too are diagnostic lines, written only with debug on.
   const refuse = (line: string): undefined => {
-    console.warn(`DownloadManager: refused: ${line}`);
+    if (debug) console.warn(`DownloadManager: refused: ${line}`);
     return undefined;
   };
 
