@@ -1,7 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildNumberFrom } from './config/build_number';
 import { requiredPortalOrigin } from './config/portal_origin';
+import packageJson from './package.json';
+
+// Libraries bring these, and the client uses none of them: no overlay windows, no reading
+// of shared storage, no hidden downloads, no start at boot, no Wi-Fi details.
+const unusedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+const locationUsage =
+  'Ostrilink passes your location to the subscriber portal when one of its pages asks for it.';
 
 function firebaseFile(variable: string): string | undefined {
   const value = process.env[variable]?.trim();
@@ -29,16 +44,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
+  const buildNumber = buildNumberFrom(process.env.BUILD_NUMBER);
+
   return {
     ...config,
     name: 'Ostrilink',
     slug: 'ostrilink',
-    version: '1.0.0',
+    version: packageJson.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    scheme: 'ostrilink',
     android: {
       package: process.env.ANDROID_PACKAGE ?? 'com.ostrilink.client',
+      versionCode: buildNumber,
       googleServicesFile,
       permissions: [
         'android.permission.INTERNET',
@@ -46,16 +63,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.POST_NOTIFICATIONS',
       ],
+      blockedPermissions: unusedPermissions,
+      // Together with plugins/with_no_backup: the portal session stays on this phone.
+      allowBackup: false,
     },
     ios: {
       bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.ostrilink.client',
+      buildNumber: String(buildNumber),
       googleServicesFile: googleServiceInfoPlist,
       supportsTablet: false,
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription: locationUsage,
+      },
     },
     plugins: [
       './plugins/with_no_cleartext_traffic',
       './plugins/with_single_fcm_service',
       './plugins/with_notification_icon',
+      './plugins/with_legacy_storage_permission',
+      './plugins/with_no_backup',
+      './plugins/with_link_queries',
+      // The iOS permission handlers start-up asks through; without them the requests reject.
+      ['react-native-permissions', { iosPermissions: ['LocationWhenInUse', 'Notifications'] }],
       // The launch screen matches the splash: the logo mark on white.
       [
         'expo-splash-screen',

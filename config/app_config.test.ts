@@ -1,7 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';
+import packageJson from '../package.json';
 
-const settingNames = ['PORTAL_ORIGIN', 'OSTRILINK_PREVIEW', 'GOOGLE_SERVICES_JSON'] as const;
+const settingNames = [
+  'PORTAL_ORIGIN',
+  'OSTRILINK_PREVIEW',
+  'GOOGLE_SERVICES_JSON',
+  'BUILD_NUMBER',
+] as const;
 type Settings = Partial<Record<(typeof settingNames)[number], string>>;
 
 function buildWith(settings: Settings): ExpoConfig {
@@ -54,5 +60,21 @@ describe('the build settings', () => {
       previewBuild: true,
     });
     expect(() => buildWith({ PORTAL_ORIGIN: 'http://localhost:8088' })).toThrow(/https/);
+  });
+
+  it.each([
+    ['without BUILD_NUMBER', undefined, 1],
+    ['with BUILD_NUMBER', '317', 317],
+  ])('number the build %s, with the version from package.json', (_case, setting, number) => {
+    const built = buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', BUILD_NUMBER: setting });
+    expect(built.version).toBe(packageJson.version);
+    expect(built.android?.versionCode).toBe(number);
+    expect(built.ios?.buildNumber).toBe(String(number));
+  });
+
+  it('stop the build on a BUILD_NUMBER that is not a whole number', () => {
+    expect(() =>
+      buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', BUILD_NUMBER: 'v2' }),
+    ).toThrow(/BUILD_NUMBER must be a whole number/);
   });
 });

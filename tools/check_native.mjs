@@ -1,44 +1,80 @@
-// Generates the Android project in a temporary copy and checks what the manifest promises.
-import { execFileSync } from 'node:child_process';
+// Generates the Android and iOS projects in a temporary copy (`expo prebuild`, which needs
+// neither SDK) and checks what they promise, one line per check.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { exampleOrigin } from '../config/portal_origin.js';
-import { nativeChecks } from './native_checks.mjs';
+import { basename, join, resolve } from 'node:path';
+import { exampleOrigin, portalOriginSetting } from '../config/portal_origin.js';
+import { androidChecks } from './android_checks.mjs';
+import { iosChecks } from './ios_checks.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const work = mkdtempSync(join(tmpdir(), 'ostrilink-prebuild-'));
-let failed = false;
-try {
+const packageVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+// The settings of the generated projects; the checks look for them there.
+const build = { portalOrigin: exampleOrigin, buildNumber: '42', version: packageVersion };
+
+const quietEnv = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', OSTRILINK_QUIET_CONFIG: '1' };
+const buildEnv = {
+  ...quietEnv,
+  PORTAL_ORIGIN: build.portalOrigin,
+  BUILD_NUMBER: build.buildNumber,
+};
+
+/** Copies the project without generated folders and without local settings (.env files). */
+function copyProject() {
+  const work = mkdtempSync(join(tmpdir(), 'ostrilink-prebuild-'));
   cpSync(root, work, {
     recursive: true,
     filter: (src) =>
-      !/\/(node_modules|android|ios|\.git|\.expo|dist)(\/|$)/.test(src.slice(root.length)),
+      !/\/(node_modules|android|ios|\.git|\.expo|dist)(\/|$)/.test(src.slice(root.length)) &&
+      !basename(src).startsWith('.env'),
   });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+  return work;
+}
+
+/** A build without the portal origin must stop, naming the setting. */
+function checkOriginRequired(work) {
+  const env = { ...quietEnv };
+  delete env[portalOriginSetting];
+  const result = spawnSync('npx', ['expo', 'config', '--json'], {
     cwd: work,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_GIT_STATUS: '1',
-      OSTRILINK_QUIET_CONFIG: '1',
-      PORTAL_ORIGIN: exampleOrigin,
-    },
+    env,
+    encoding: 'utf8',
   });
-  const read = (path) => {
-    const full = join(work, 'android', path);
+  if (result.status === 0) return `expo config succeeded without ${portalOriginSetting}`;
+  return result.stderr.includes(`${portalOriginSetting} is not set`)
+    ? undefined
+    : `expo config failed without naming ${portalOriginSetting}: ${result.stderr.trim()}`;
+}
+
+function reader(work, platform) {
+  return (path) => {
+    const full = join(work, platform, path);
     return existsSync(full) ? readFileSync(full, 'utf8') : '';
   };
-  for (const check of nativeChecks) {
-    const problem = check.run(read);
-    if (problem) {
-      failed = true;
-      console.log(`FAIL ${check.name}: ${problem}`);
-    } else {
-      console.log(`ok   ${check.name}`);
-    }
+}
+
+let failed = false;
+function report(name, problem) {
+  if (problem) failed = true;
+  console.log(problem ? `FAIL ${name}: ${problem}` : `ok   ${name}`);
+}
+
+const work = copyProject();
+try {
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: work,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  report(`build: stops without ${portalOriginSetting}, naming it`, checkOriginRequired(work));
+  for (const [platform, checks] of [
+    ['android', androidChecks],
+    ['ios', iosChecks],
+  ]) {
+    const read = reader(work, platform);
+    for (const check of checks) report(`${platform}: ${check.name}`, check.run(read, build));
   }
 } catch (error) {
   failed = true;

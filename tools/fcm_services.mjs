@@ -3,29 +3,9 @@
 // removes with tools:node="remove", plus any the app declares itself.
 // (The Firebase SDK's own base service, the fallback at priority -500, comes
 // from its AAR and is not counted.)
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { libraryManifests } from './library_manifests.mjs';
 
 const messagingEvent = 'com.google.firebase.MESSAGING_EVENT';
-
-function packageDirs(nodeModules) {
-  const dirs = [];
-  for (const name of readdirSync(nodeModules)) {
-    if (name.startsWith('.')) continue;
-    const dir = join(nodeModules, name);
-    if (name.startsWith('@')) for (const sub of readdirSync(dir)) dirs.push(join(dir, sub));
-    else dirs.push(dir);
-  }
-  return dirs;
-}
-
-function namespaceOf(dir, manifest) {
-  const declared = /<manifest\b[^>]*\bpackage="([^"]+)"/.exec(manifest)?.[1];
-  if (declared) return declared;
-  const gradle = join(dir, 'android', 'build.gradle');
-  if (!existsSync(gradle)) return '';
-  return /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1] ?? '';
-}
 
 /** The services of a manifest: name (resolved against the namespace), removal, FCM intent. */
 export function servicesOf(manifest, namespace = '') {
@@ -46,11 +26,8 @@ export function servicesOf(manifest, namespace = '') {
 /** FCM messaging services left after the merge of the libraries' and the app's manifests. */
 export function mergedMessagingServices(appManifest, nodeModules) {
   const found = new Set();
-  for (const dir of packageDirs(nodeModules)) {
-    const path = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(path)) continue;
-    const manifest = readFileSync(path, 'utf8');
-    for (const service of servicesOf(manifest, namespaceOf(dir, manifest))) {
+  for (const { manifest, namespace } of libraryManifests(nodeModules)) {
+    for (const service of servicesOf(manifest, namespace)) {
       if (service.receivesMessages) found.add(service.name);
     }
   }

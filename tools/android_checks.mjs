@@ -1,0 +1,205 @@
+// What the generated Android project must say. Each check answers a problem or nothing;
+// `read` reads a file of the project ("" when it is missing), `build` holds the settings
+// the project was generated with.
+import { join } from 'node:path';
+import { mergedMessagingServices } from './fcm_services.mjs';
+import { mergedPermissions } from './merged_permissions.mjs';
+
+const manifestPath = 'app/src/main/AndroidManifest.xml';
+const stringsPath = 'app/src/main/res/values/strings.xml';
+const buildGradlePath = 'app/build.gradle';
+const notificationIconPath = 'app/src/main/res/drawable/ic_app_logo.xml';
+const extractionRulesPath = 'app/src/main/res/xml/data_extraction_rules.xml';
+const nodeModules = join(import.meta.dirname, '..', 'node_modules');
+
+const blockedPermissions = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'DOWNLOAD_WITHOUT_NOTIFICATION',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_WIFI_STATE',
+];
+// Each has its reason in the README.
+const requestedPermissions = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+  'WAKE_LOCK',
+  'WRITE_EXTERNAL_STORAGE',
+];
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const linkSchemes = ['tel', 'mailto', 'sms'];
+
+const merged = (read) => mergedPermissions(read(manifestPath), nodeModules);
+const applicationTag = (read) => /<application\b[^>]*>/.exec(read(manifestPath))?.[0] ?? '';
+const firebaseMessagingService =
+  'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+
+const permission = (name) => ({
+  name: `permission ${name}`,
+  run: (read) =>
+    read(manifestPath).includes(`android:name="android.permission.${name}"`)
+      ? undefined
+      : `${manifestPath} does not request android.permission.${name}`,
+});
+
+export const androidChecks = [
+  {
+    name: 'app label "Ostrilink"',
+    run: (read) =>
+      /<string name="app_name">Ostrilink<\/string>/.test(read(stringsPath))
+        ? undefined
+        : `${stringsPath} has no app_name "Ostrilink"`,
+  },
+  {
+    name: 'portrait orientation',
+    run: (read) =>
+      /android:screenOrientation="portrait"/.test(read(manifestPath))
+        ? undefined
+        : `${manifestPath} does not lock the activity to portrait`,
+  },
+  permission('INTERNET'),
+  permission('ACCESS_FINE_LOCATION'),
+  permission('ACCESS_COARSE_LOCATION'),
+  permission('POST_NOTIFICATIONS'),
+  ...blockedPermissions.map((name) => ({
+    name: `permission ${name} blocked`,
+    run: (read) => {
+      const removes = new RegExp(
+        `android:name="android.permission.${name}" tools:node="remove"`,
+      ).test(read(manifestPath));
+      if (!removes) return `${manifestPath} does not remove android.permission.${name}`;
+      return merged(read).has(name) ? `the merged manifest still requests ${name}` : undefined;
+    },
+  })),
+  {
+    name: 'permission WRITE_EXTERNAL_STORAGE up to API 28 only',
+    run: (read) => {
+      const limit = merged(read).get('WRITE_EXTERNAL_STORAGE');
+      return limit === '28'
+        ? undefined
+        : `the merged manifest requests WRITE_EXTERNAL_STORAGE up to ${limit ?? 'every API level'}`;
+    },
+  },
+  {
+    name: `no permissions but ${requestedPermissions.join(', ')}`,
+    run: (read) => {
+      const others = [...merged(read).keys()].filter(
+        (name) => !requestedPermissions.includes(name),
+      );
+      return others.length === 0
+        ? undefined
+        : `the merged manifest also requests ${others.join(', ')}`;
+    },
+  },
+  {
+    name: 'backup off (allowBackup false)',
+    run: (read) =>
+      /android:allowBackup="false"/.test(applicationTag(read))
+        ? undefined
+        : `${manifestPath} does not set android:allowBackup="false"`,
+  },
+  {
+    name: 'data extraction rules exclude everything from cloud backup and device transfer',
+    run: (read) => {
+      if (!/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(applicationTag(read)))
+        return `${manifestPath} names no @xml/data_extraction_rules`;
+      const rules = read(extractionRulesPath);
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+        if (body === undefined) return `${extractionRulesPath} has no <${section}>`;
+        if (/<include\b/.test(body)) return `${extractionRulesPath} includes files in <${section}>`;
+        const missing = backupDomains.filter(
+          (domain) => !body.includes(`<exclude domain="${domain}" path="." />`),
+        );
+        if (missing.length > 0)
+          return `<${section}> of ${extractionRulesPath} does not exclude ${missing.join(', ')}`;
+      }
+      return undefined;
+    },
+  },
+  {
+    name: 'full backup content off (Android 11 and older)',
+    run: (read) =>
+      /android:fullBackupContent="false"/.test(applicationTag(read))
+        ? undefined
+        : `${manifestPath} does not set android:fullBackupContent="false"`,
+  },
+  ...linkSchemes.map((scheme) => ({
+    name: `<queries> for ${scheme}: links`,
+    run: (read) => {
+      const queries = /<queries>([\s\S]*?)<\/queries>/.exec(read(manifestPath))?.[1] ?? '';
+      const intents = queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
+      return intents.some(
+        (intent) =>
+          intent.includes('android:name="android.intent.action.VIEW"') &&
+          intent.includes(`android:scheme="${scheme}"`),
+      )
+        ? undefined
+        : `${manifestPath} has no <queries> intent to view ${scheme}: links`;
+    },
+  })),
+  {
+    name: 'no ostrilink:// scheme',
+    run: (read) =>
+      read(manifestPath).includes('android:scheme="ostrilink"')
+        ? `${manifestPath} still declares the ostrilink scheme`
+        : undefined,
+  },
+  {
+    name: 'versionCode from BUILD_NUMBER, versionName from package.json',
+    run: (read, build) => {
+      const gradle = read(buildGradlePath);
+      if (!new RegExp(`^\\s*versionCode ${build.buildNumber}$`, 'm').test(gradle))
+        return `${buildGradlePath} does not set versionCode ${build.buildNumber}`;
+      return gradle.includes(`versionName "${build.version}"`)
+        ? undefined
+        : `${buildGradlePath} does not set versionName "${build.version}"`;
+    },
+  },
+  {
+    name: 'no cleartext traffic',
+    run: (read) => {
+      const manifest = read(manifestPath);
+      if (/usesCleartextTraffic="true"/.test(manifest))
+        return `${manifestPath} allows cleartext traffic`;
+      return /usesCleartextTraffic="false"/.test(manifest)
+        ? undefined
+        : `${manifestPath} does not forbid cleartext traffic`;
+    },
+  },
+  {
+    name: 'one FCM messaging service (React Native Firebase)',
+    run: (read) => {
+      const services = mergedMessagingServices(read(manifestPath), nodeModules);
+      return services.length === 1 && services[0] === firebaseMessagingService
+        ? undefined
+        : `the merged manifest would hold ${services.length} FCM services: ${services.join(', ')}`;
+    },
+  },
+  {
+    name: 'default notification icon "ic_app_logo"',
+    run: (read) => {
+      if (!read(notificationIconPath).includes('<vector'))
+        return `${notificationIconPath} is missing`;
+      return /android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable\/ic_app_logo"/.test(
+        read(manifestPath),
+      )
+        ? undefined
+        : `${manifestPath} does not name @drawable/ic_app_logo as the default notification icon`;
+    },
+  },
+];

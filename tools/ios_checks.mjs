@@ -1,0 +1,103 @@
+// What the generated iOS project must say. Each check answers a problem or nothing; `read`
+// reads a file of the project ("" when it is missing), `build` holds the settings the
+// project was generated with.
+const podfilePath = 'Podfile';
+const infoPlistPath = 'Ostrilink/Info.plist';
+
+// The handlers start-up asks through (location, then notifications), and no others.
+const permissionHandlers = ['LocationWhenInUse', 'Notifications'];
+const portraitOrientations = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+];
+
+/** The text of a <string> value, or undefined. */
+function plistString(plist, key) {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+/** The <string> items of an <array> value, or undefined. */
+function plistStrings(plist, key) {
+  const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return body === undefined
+    ? undefined
+    : [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+export const iosChecks = [
+  {
+    name: 'app name "Ostrilink"',
+    run: (read) =>
+      plistString(read(infoPlistPath), 'CFBundleDisplayName') === 'Ostrilink'
+        ? undefined
+        : `${infoPlistPath} has no CFBundleDisplayName "Ostrilink"`,
+  },
+  {
+    name: `Podfile sets up exactly the permission handlers ${permissionHandlers.join(', ')}`,
+    run: (read) => {
+      const podfile = read(podfilePath);
+      if (!podfile.includes("require.resolve('react-native-permissions/package.json')"))
+        return `${podfilePath} does not load react-native-permissions' setup`;
+      const list = /^setup_permissions\(\[([\s\S]*?)\]\)/m.exec(podfile)?.[1];
+      if (list === undefined) return `${podfilePath} calls no setup_permissions`;
+      const handlers = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+      return handlers.join() === permissionHandlers.join()
+        ? undefined
+        : `${podfilePath} sets up ${handlers.join(', ') || 'no handlers'}`;
+    },
+  },
+  {
+    name: 'location usage text',
+    run: (read) =>
+      plistString(read(infoPlistPath), 'NSLocationWhenInUseUsageDescription')?.trim()
+        ? undefined
+        : `${infoPlistPath} has no NSLocationWhenInUseUsageDescription`,
+  },
+  {
+    name: 'portrait only',
+    run: (read) => {
+      const plist = read(infoPlistPath);
+      for (const key of [
+        'UISupportedInterfaceOrientations',
+        'UISupportedInterfaceOrientations~ipad',
+      ]) {
+        const orientations = plistStrings(plist, key) ?? [];
+        const others = orientations.filter((name) => !portraitOrientations.includes(name));
+        if (others.length > 0) return `${infoPlistPath} allows ${others.join(', ')} (${key})`;
+      }
+      return plistStrings(plist, 'UISupportedInterfaceOrientations')?.length
+        ? undefined
+        : `${infoPlistPath} names no UISupportedInterfaceOrientations`;
+    },
+  },
+  {
+    name: 'no arbitrary loads',
+    run: (read) => {
+      const plist = read(infoPlistPath);
+      if (!plist.includes('<key>NSAppTransportSecurity</key>'))
+        return `${infoPlistPath} has no NSAppTransportSecurity`;
+      const allowed = /<key>(NSAllowsArbitraryLoads\w*)<\/key>\s*<true\/>/.exec(plist)?.[1];
+      return allowed ? `${infoPlistPath} sets ${allowed}` : undefined;
+    },
+  },
+  {
+    name: 'no ostrilink:// scheme',
+    run: (read) =>
+      (plistStrings(read(infoPlistPath), 'CFBundleURLSchemes') ?? []).includes('ostrilink')
+        ? `${infoPlistPath} still declares the ostrilink scheme`
+        : undefined,
+  },
+  {
+    name: 'CFBundleVersion from BUILD_NUMBER, CFBundleShortVersionString from package.json',
+    run: (read, build) => {
+      const plist = read(infoPlistPath);
+      const number = plistString(plist, 'CFBundleVersion');
+      if (number !== build.buildNumber)
+        return `${infoPlistPath} has CFBundleVersion ${number}, not ${build.buildNumber}`;
+      const version = plistString(plist, 'CFBundleShortVersionString');
+      return version === build.version
+        ? undefined
+        : `${infoPlistPath} has CFBundleShortVersionString ${version}, not ${build.version}`;
+    },
+  },
+];
