@@ -15,6 +15,9 @@ const unusedPermissions = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 
+// The brand colour 0xFF0C4B78, behind the launcher icon's rings.
+const brandBlue = '#0C4B78';
+
 const locationUsage =
   'Ostrilink passes your location to the subscriber portal when one of its pages asks for it.';
 
@@ -53,9 +56,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: packageJson.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // Made by `npm run icons` from assets/icon/ostrilink_mark.svg; pictured in docs/icons.png.
+    icon: './assets/icon/icon.png',
+    web: { favicon: './assets/icon/favicon.png' },
     android: {
       package: process.env.ANDROID_PACKAGE ?? 'com.ostrilink.client',
       versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/android_rings.png',
+        monochromeImage: './assets/icon/android_rings.png',
+        backgroundColor: brandBlue,
+      },
       googleServicesFile,
       permissions: [
         'android.permission.INTERNET',

@@ -1,8 +1,10 @@
 // What the generated Android project must say. Each check answers a problem or nothing;
 // `read` reads a file of the project ("" when it is missing), `build` holds the settings
 // the project was generated with.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { mergedMessagingServices } from './fcm_services.mjs';
+import { markParts } from './icons/icon_set.mjs';
 import { mergedPermissions } from './merged_permissions.mjs';
 
 const manifestPath = 'app/src/main/AndroidManifest.xml';
@@ -10,7 +12,11 @@ const stringsPath = 'app/src/main/res/values/strings.xml';
 const buildGradlePath = 'app/build.gradle';
 const notificationIconPath = 'app/src/main/res/drawable/ic_app_logo.xml';
 const extractionRulesPath = 'app/src/main/res/xml/data_extraction_rules.xml';
+const adaptiveIconPath = 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml';
+const colorsPath = 'app/src/main/res/values/colors.xml';
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const nodeModules = join(import.meta.dirname, '..', 'node_modules');
+const markPath = join(import.meta.dirname, '..', 'assets', 'icon', 'ostrilink_mark.svg');
 
 const blockedPermissions = [
   'SYSTEM_ALERT_WINDOW',
@@ -200,6 +206,40 @@ export const androidChecks = [
       )
         ? undefined
         : `${manifestPath} does not name @drawable/ic_app_logo as the default notification icon`;
+    },
+  },
+  {
+    name: 'notification icon "ic_app_logo" is the white rings of assets/icon/ostrilink_mark.svg',
+    run: (read) => {
+      const drawable = read(notificationIconPath);
+      if (!drawable.includes('android:fillColor="#FFFFFFFF"'))
+        return `${notificationIconPath} is not white`;
+      const { rings } = markParts(readFileSync(markPath, 'utf8'));
+      return drawable.includes(`android:pathData="${rings}"`)
+        ? undefined
+        : `${notificationIconPath} is not the drawing's rings (run npm run icons)`;
+    },
+  },
+  {
+    name: 'launcher icon: adaptive, rings on #0C4B78, with a monochrome layer',
+    run: (read) => {
+      const icon = read(adaptiveIconPath);
+      for (const layer of [
+        '<background android:drawable="@color/iconBackground"/>',
+        '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      ]) {
+        if (!icon.includes(layer)) return `${adaptiveIconPath} lacks ${layer}`;
+      }
+      if (!read(colorsPath).includes('<color name="iconBackground">#0C4B78</color>'))
+        return `${colorsPath} has no iconBackground #0C4B78`;
+      for (const density of densities) {
+        for (const image of ['ic_launcher_foreground', 'ic_launcher_monochrome', 'ic_launcher']) {
+          const path = `app/src/main/res/mipmap-${density}/${image}.webp`;
+          if (!read.bytes(path)) return `${path} is missing`;
+        }
+      }
+      return undefined;
     },
   },
 ];

@@ -48,11 +48,12 @@ function checkOriginRequired(work) {
     : `expo config failed without naming ${portalOriginSetting}: ${result.stderr.trim()}`;
 }
 
+/** Reads a file of a generated project as text ("" when missing), or as bytes with `.bytes`. */
 function reader(work, platform) {
-  return (path) => {
-    const full = join(work, platform, path);
-    return existsSync(full) ? readFileSync(full, 'utf8') : '';
-  };
+  const full = (path) => join(work, platform, path);
+  const read = (path) => (existsSync(full(path)) ? readFileSync(full(path), 'utf8') : '');
+  read.bytes = (path) => (existsSync(full(path)) ? readFileSync(full(path)) : undefined);
+  return read;
 }
 
 let failed = false;

@@ -1,7 +1,10 @@
 // What the generated iOS project must say. Each check answers a problem or nothing; `read`
 // reads a file of the project ("" when it is missing), `build` holds the settings the
 // project was generated with.
+import { pngFacts } from './icons/png.mjs';
+
 const podfilePath = 'Podfile';
+const appIconPath = 'Ostrilink/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 const infoPlistPath = 'Ostrilink/Info.plist';
 
 // The handlers start-up asks through (location, then notifications), and no others.
@@ -98,6 +101,16 @@ export const iosChecks = [
       return version === build.version
         ? undefined
         : `${infoPlistPath} has CFBundleShortVersionString ${version}, not ${build.version}`;
+    },
+  },
+  {
+    name: 'app icon 1024 × 1024, opaque',
+    run: (read) => {
+      const facts = pngFacts(read.bytes(appIconPath));
+      if (!facts) return `${appIconPath} is missing or not a PNG`;
+      if (facts.width !== 1024 || facts.height !== 1024)
+        return `${appIconPath} is ${facts.width} × ${facts.height}`;
+      return facts.alpha ? `${appIconPath} has an alpha channel` : undefined;
     },
   },
 ];
