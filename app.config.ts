@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildNumberFrom } from './config/build_number';
-import { requiredPortalOrigin } from './config/portal_origin';
+import { refusePlaceholderOrigin, requiredPortalOrigin } from './config/portal_origin';
 import packageJson from './package.json';
 
 // Libraries bring these, and the client uses none of them: no overlay windows, no reading
@@ -34,9 +34,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Set only by the local preview (`npm run preview`, the browser tests): it lets the portal
   // be the demo portal on this machine, over plain http.
   const previewBuild = process.env.OSTRILINK_PREVIEW === '1';
-  const portalOrigin = requiredPortalOrigin(process.env.PORTAL_ORIGIN, {
+  const givenOrigin = requiredPortalOrigin(process.env.PORTAL_ORIGIN, {
     allowLoopbackHttp: previewBuild,
   });
+  // EAS builds are the ones that ship; eas.json's origins are placeholders until edited.
+  const portalOrigin =
+    process.env.EAS_BUILD === 'true' ? refusePlaceholderOrigin(givenOrigin) : givenOrigin;
   const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');
   const googleServiceInfoPlist = firebaseFile('GOOGLE_SERVICE_INFO_PLIST');
   const pushConfigured = googleServicesFile !== undefined;

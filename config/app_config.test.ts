@@ -7,6 +7,7 @@ const settingNames = [
   'OSTRILINK_PREVIEW',
   'GOOGLE_SERVICES_JSON',
   'BUILD_NUMBER',
+  'EAS_BUILD',
 ] as const;
 type Settings = Partial<Record<(typeof settingNames)[number], string>>;
 
@@ -76,5 +77,20 @@ describe('the build settings', () => {
     expect(() =>
       buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', BUILD_NUMBER: 'v2' }),
     ).toThrow(/BUILD_NUMBER must be a whole number/);
+  });
+
+  it.each(['https://portal.example.com', 'https://test.portal.example.com', 'https://x.example'])(
+    'stop an EAS build whose portal origin is the placeholder %s',
+    (origin) => {
+      expect(() => buildWith({ PORTAL_ORIGIN: origin, EAS_BUILD: 'true' })).toThrow(
+        `PORTAL_ORIGIN is the placeholder "${origin}"`,
+      );
+      expect(buildWith({ PORTAL_ORIGIN: origin }).extra?.portalOrigin).toBe(origin);
+    },
+  );
+
+  it('let an EAS build with a real portal origin through', () => {
+    const built = buildWith({ PORTAL_ORIGIN: 'https://selfcare.example.net', EAS_BUILD: 'true' });
+    expect(built.extra?.portalOrigin).toBe('https://selfcare.example.net');
   });
 });

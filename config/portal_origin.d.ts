@@ -16,3 +16,5 @@ export declare function requiredPortalOrigin(
   value: string | undefined,
   options?: PortalOriginOptions,
 ): string;
+/** Answers `origin`, or throws when its host is on example.com or .example. */
+export declare function refusePlaceholderOrigin(origin: string): string;

@@ -74,10 +74,26 @@ function requiredPortalOrigin(value, options = {}) {
   return validatePortalOrigin(value, options);
 }
 
+/**
+ * Refuses an origin on the reserved example domains (example.com, .example), the
+ * placeholders of eas.json, for a build that can ship.
+ */
+function refusePlaceholderOrigin(origin) {
+  const host = new URL(origin).hostname;
+  if (host === 'example.com' || host.endsWith('.example.com') || host.endsWith('.example')) {
+    throw new Error(
+      `${portalOriginSetting} is the placeholder "${origin}": give this build profile ` +
+        `your portal's origin (eas.json, build.<profile>.env.${portalOriginSetting}).`,
+    );
+  }
+  return origin;
+}
+
 module.exports = {
   portalOriginSetting,
   loginPath,
   exampleOrigin,
   validatePortalOrigin,
   requiredPortalOrigin,
+  refusePlaceholderOrigin,
 };

@@ -2,13 +2,19 @@ import Constants from 'expo-constants';
 import { loginPath, validatePortalOrigin } from '../config/portal_origin';
 import { lazyStatic } from './utils/lazy_static';
 
-const origin = lazyStatic(() => {
-  const extra = Constants.expoConfig?.extra as
-    { portalOrigin?: string; previewBuild?: boolean } | undefined;
-  return validatePortalOrigin(extra?.portalOrigin, {
-    allowLoopbackHttp: extra?.previewBuild === true,
-  });
-});
+type BuildSettings = { portalOrigin?: string; previewBuild?: boolean };
+
+const settings = (): BuildSettings | undefined =>
+  Constants.expoConfig?.extra as BuildSettings | undefined;
+
+const origin = lazyStatic(() =>
+  validatePortalOrigin(settings()?.portalOrigin, { allowLoopbackHttp: isPreviewBuild() }),
+);
+
+/** Whether this is the local browser preview's build (`npm run preview`, the browser tests). */
+export function isPreviewBuild(): boolean {
+  return settings()?.previewBuild === true;
+}
 
 /** The portal origin, read once from the build's settings. */
 export function portalOrigin(): string {
