@@ -4,7 +4,7 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'test-results/'],
+    ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/'],
   },
   ...tseslint.configs.recommended,
   {

@@ -69,9 +69,9 @@ export async function eventually<T>(
   throw new Error(`Timed out waiting for ${what} (last answer: ${JSON.stringify(last)})`);
 }
 
-/** Where the screenshots go: test-results/ at the repository's root. */
+/** Where the screenshots go: docs/screenshots/, which the README shows; each run renews them. */
 export function screenshotPath(name: string): string {
-  const folder = resolve(__dirname, '..', '..', 'test-results');
+  const folder = resolve(__dirname, '..', '..', 'docs', 'screenshots');
   mkdirSync(folder, { recursive: true });
   return join(folder, `${name}.png`);
 }
