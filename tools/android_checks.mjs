@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { mergedMessagingServices } from './fcm_services.mjs';
 import { markParts } from './icons/icon_set.mjs';
 import { mergedPermissions } from './merged_permissions.mjs';
+import noBackupPlugin from '../plugins/with_no_backup.js';
 
 const manifestPath = 'app/src/main/AndroidManifest.xml';
 const stringsPath = 'app/src/main/res/values/strings.xml';
@@ -36,18 +37,9 @@ const requestedPermissions = [
   'WAKE_LOCK',
   'WRITE_EXTERNAL_STORAGE',
 ];
-const backupDomains = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
 const linkSchemes = ['tel', 'mailto', 'sms'];
+// Every domain Android backs up or transfers, as the plugin lists them.
+const { backupDomains } = noBackupPlugin;
 
 const merged = (read) => mergedPermissions(read(manifestPath), nodeModules);
 const applicationTag = (read) => /<application\b[^>]*>/.exec(read(manifestPath))?.[0] ?? '';
