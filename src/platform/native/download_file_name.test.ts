@@ -25,7 +25,51 @@ describe('downloadFileName', () => {
     ['keeps a segment that does not decode', '', 'https://p.example/f/100%.pdf', '100%.pdf'],
     ['does not take ".." from the URL', '..', 'https://p.example/f/..', 'download'],
     ['falls back when the URL has no path', '', 'https://p.example', 'download'],
+    [
+      'drops a right-to-left override, which makes "…fdp.exe" show as "…exe.pdf"',
+      'bill_\u202efdp.exe',
+      'https://p.example/x',
+      'bill_fdp.exe',
+    ],
+    [
+      'drops isolates and marks from a name taken from the URL',
+      '',
+      'https://p.example/f/%E2%81%A6a%E2%80%8Fb%E2%81%A9.pdf',
+      'ab.pdf',
+    ],
+    [
+      'falls back when only direction marks are given',
+      '\u202e\u2066',
+      'https://p.example',
+      'download',
+    ],
   ])('%s', (_case, given, url, expected) => {
     expect(downloadFileName(given, url)).toBe(expected);
+  });
+});
+
+describe('downloadFileName length', () => {
+  const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+  it.each<[string, string, string]>([
+    ['plain letters', 'a'.repeat(300) + '.pdf', '.pdf'],
+    ['two-byte letters', '\u00e9'.repeat(200) + '.pdf', '.pdf'],
+    ['three-byte letters', '\u6587'.repeat(100) + '.docx', '.docx'],
+    ['four-byte letters, never split', '\u{1F4C4}'.repeat(70) + '.pdf', '.pdf'],
+    ['no extension', 'b'.repeat(400), 'b'],
+  ])('cuts a long name of %s to 255 bytes of UTF-8, keeping its extension', (_case, given, end) => {
+    const name = downloadFileName(given, 'https://p.example/x');
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(255);
+    expect(utf8Bytes(name)).toBeGreaterThan(250);
+    expect(name.endsWith(end)).toBe(true);
+    expect(given.startsWith(name.slice(0, name.length - end.length))).toBe(true);
+    // A lone surrogate (half a character) would not encode.
+    expect(() => encodeURIComponent(name)).not.toThrow();
+  });
+
+  it('keeps a name of exactly 255 bytes as it is', () => {
+    const given = '\u00e9'.repeat(125) + 'abcde';
+    expect(utf8Bytes(given)).toBe(255);
+    expect(downloadFileName(given, 'https://p.example/x')).toBe(given);
   });
 });

@@ -1,13 +1,61 @@
 // The name a download is saved under. A page chooses it, so it is cut down to a
-// plain file name: no directories, no characters the shared storage refuses.
+// plain file name: no directories, no characters the shared storage refuses, no
+// direction marks that could make the notification show another name, and no more
+// bytes than a file system takes for one name.
 
 const fallbackName = 'download';
+
+/** Most Android file systems take names of at most 255 bytes of UTF-8. */
+const maxNameBytes = 255;
+
+/** Extensions longer than this are not kept apart when a name is cut. */
+const maxKeptExtensionLength = 16;
+
+// Embeddings, overrides, isolates and the implicit marks: they reorder how a name shows.
+const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  if (codePoint < 0x10000) return 3;
+  return 4;
+}
+
+/** The longest start of `text` that fits `bytes`, never splitting a character. */
+function cutToBytes(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const character of text) {
+    used += utf8Length(character.codePointAt(0) ?? 0);
+    if (used > bytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+function byteLength(text: string): number {
+  let bytes = 0;
+  for (const character of text) bytes += utf8Length(character.codePointAt(0) ?? 0);
+  return bytes;
+}
+
+/** Cuts the part before the extension, so that "….pdf" stays a PDF. */
+function fitName(name: string): string {
+  if (byteLength(name) <= maxNameBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = name.slice(dot);
+  if (dot <= 0 || extension.length > maxKeptExtensionLength) return cutToBytes(name, maxNameBytes);
+  return cutToBytes(name.slice(0, dot), maxNameBytes - byteLength(extension)) + extension;
+}
 
 function plainFileName(text: string): string {
   const lastPart = text.split(/[/\\]/).pop() ?? '';
   // The same characters Android's own web view download replaces.
-  const cleaned = lastPart.replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_').trim();
-  return cleaned === '.' || cleaned === '..' ? '' : cleaned;
+  const cleaned = lastPart
+    .replace(bidiControls, '')
+    .replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_')
+    .trim();
+  return cleaned === '.' || cleaned === '..' ? '' : fitName(cleaned);
 }
 
 function lastPathSegment(url: string): string {
