@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, origin, phoneContext, requestLog, secondOrigin } from './support/browser';
 
@@ -75,4 +76,43 @@ describe('the demo portal', () => {
     await page.selectOption('#size', '360x640');
     expect(await page.locator('#client').boundingBox()).toMatchObject({ width: 360, height: 640 });
   });
+});
+
+/** A plain request to the preview server, with the Host header a browser elsewhere might send. */
+function get(path: string, host?: string): Promise<{ status: number; headers: object }> {
+  const { port } = new URL(origin());
+  return new Promise((done, fail) => {
+    const sent = httpRequest(
+      { host: '127.0.0.1', port, path, headers: host ? { host } : {} },
+      (response) => {
+        response.resume();
+        done({ status: response.statusCode ?? 0, headers: response.headers });
+      },
+    );
+    sent.on('error', fail);
+    sent.end();
+  });
+}
+
+describe('the preview server', () => {
+  it.each([
+    [200, 'localhost', 'localhost:8088'],
+    [200, '127.0.0.1', '127.0.0.1:8088'],
+    [200, '[::1]', '[::1]:8088'],
+    [403, 'a name pointed at 127.0.0.1', 'rebound.example:8088'],
+    [403, 'a look-alike of localhost', 'localhost.example.com'],
+  ])('answers the request log with %s to a Host of %s', async (status, _case, host) => {
+    const answer = await get('/__demo/requests', host);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it.each(['/files/__proto__', '/files/constructor', '/files/%E0%A4%A', '/__proto__'])(
+    'answers %s with 404',
+    async (path) => {
+      const page = await context.newPage();
+      await page.goto(`${origin()}/subscriber_login`);
+      expect((await context.request.get(`${origin()}${path}`)).status()).toBe(404);
+    },
+  );
 });

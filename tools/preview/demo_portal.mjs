@@ -32,18 +32,29 @@ const invoicePdf = Buffer.from(
   ].join('\n'),
 );
 
-const files = {
-  'statement.txt': {
-    type: 'text/plain; charset=utf-8',
-    disposition: 'attachment; filename="statement.txt"',
-    body: Buffer.from('Demo portal statement\nThis file needs the session cookie.\n'),
-  },
-  'invoice.pdf': {
-    type: 'application/pdf',
-    disposition: 'inline; filename="invoice.pdf"',
-    body: invoicePdf,
-  },
-};
+// A Map, so that a path such as /files/__proto__ or /files/constructor names no file.
+const files = new Map(
+  Object.entries({
+    'statement.txt': {
+      type: 'text/plain; charset=utf-8',
+      disposition: 'attachment; filename="statement.txt"',
+      body: Buffer.from('Demo portal statement\nThis file needs the session cookie.\n'),
+    },
+    'invoice.pdf': {
+      type: 'application/pdf',
+      disposition: 'inline; filename="invoice.pdf"',
+      body: invoicePdf,
+    },
+  }),
+);
+
+function decodedOrEmpty(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}
 
 function cookiesOf(request) {
   const cookies = new Map();
@@ -186,7 +197,7 @@ export function createDemoPortal({ port }) {
       return true;
     }
     if (path.startsWith('/files/')) {
-      const file = files[decodeURIComponent(path.slice('/files/'.length))];
+      const file = files.get(decodedOrEmpty(path.slice('/files/'.length)));
       if (!file) {
         send(response, 404, 'text/plain; charset=utf-8', 'No such file.\n');
       } else if (!sessions.has(cookiesOf(request).get(sessionCookie))) {

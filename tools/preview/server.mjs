@@ -10,6 +10,15 @@ import { fileIn, sendFile } from './static_files.mjs';
 
 const here = import.meta.dirname;
 
+const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether a Host header names this machine's loopback interface (with any port). */
+export function isLoopbackHost(host) {
+  if (typeof host !== 'string') return false;
+  const name = host.toLowerCase().replace(/:\d+$/, '');
+  return loopbackNames.has(name);
+}
+
 /** Where the client's page lives; the rest of the origin belongs to the portal. */
 export const clientPath = '/__client/';
 export const previewPath = '/__preview/';
@@ -39,11 +48,18 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path === '/__demo/requests') {
+      // The log holds every header the portal received (the session cookie too). Only this
+      // machine may read it: a page elsewhere gets no CORS answer, and a name that some
+      // site has pointed at 127.0.0.1 (DNS rebinding) is not a loopback name.
+      if (!isLoopbackHost(request.headers.host)) {
+        response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('Only for requests to localhost, 127.0.0.1 or [::1].\n');
+        return;
+      }
       if (request.method === 'DELETE') log.clear();
       response.writeHead(200, {
         'content-type': 'application/json',
         'cache-control': 'no-store',
-        'access-control-allow-origin': '*',
       });
       response.end(JSON.stringify(request.method === 'DELETE' ? [] : log.entries(), null, 1));
       return;

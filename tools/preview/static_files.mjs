@@ -21,6 +21,11 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+function typeOf(path) {
+  const extension = extname(path).toLowerCase();
+  return Object.hasOwn(types, extension) ? types[extension] : 'application/octet-stream';
+}
+
 /** The file under `root` for a URL path, or undefined when there is none (or it would leave root). */
 export async function fileIn(root, urlPath) {
   let decoded;
@@ -41,7 +46,7 @@ export async function fileIn(root, urlPath) {
 export async function sendFile(response, path, headers = {}) {
   const body = await readFile(path);
   response.writeHead(200, {
-    'content-type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': typeOf(path),
     'cache-control': 'no-cache',
     ...headers,
   });
