@@ -71,7 +71,7 @@ describe('the portal screen behind its gate', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderPortalScreen();
     await settle();
-    fake.webViews.current.controller.controls.failOn('canGoBack');
+    fake.webViews.current.controller.visit(`${origin}/bills`);
     await act(() => fake.connectivity.emit('none'));
     await afterTimers();
 

@@ -43,13 +43,31 @@ export class FakeWebViewController implements WebViewController {
   scriptResult: unknown = null;
   /** Overrides the history-based can-go-back answer when set. */
   canGoBackAnswer: boolean | undefined | 'history' = 'history';
+  /** Set once the web view has gone; every later call fails, as on the phone. */
+  private gone = false;
 
   constructor(log: CallLog) {
     this.controls = new FakeControls('webView', log);
   }
 
-  loadUrl(url: string, headers: RequestHeaders): Promise<void> {
+  /** The web view behind this controller has gone (unmounted, or its page's renderer died). */
+  markGone(): void {
+    this.gone = true;
+  }
+
+  private run<T>(method: ControllerMethod, answer: () => T, detail?: string): Promise<T> {
     return this.controls.run(
+      method,
+      () => {
+        if (this.gone) throw new Error('The web view is gone.');
+        return answer();
+      },
+      detail,
+    );
+  }
+
+  loadUrl(url: string, headers: RequestHeaders): Promise<void> {
+    return this.run(
       'loadUrl',
       () => {
         this.loads.push({ url, headers: { ...headers } });
@@ -60,39 +78,39 @@ export class FakeWebViewController implements WebViewController {
   }
 
   reload(): Promise<void> {
-    return this.controls.run('reload', () => {
+    return this.run('reload', () => {
       this.reloads += 1;
     });
   }
 
   canGoBack(): Promise<boolean | undefined> {
-    return this.controls.run('canGoBack', () =>
+    return this.run('canGoBack', () =>
       this.canGoBackAnswer === 'history' ? this.historyIndex > 0 : this.canGoBackAnswer,
     );
   }
 
   goBack(): Promise<void> {
-    return this.controls.run('goBack', () => {
+    return this.run('goBack', () => {
       if (this.historyIndex > 0) this.historyIndex -= 1;
     });
   }
 
   evaluateJavascript(source: string, contentWorld?: string): Promise<unknown> {
-    return this.controls.run('evaluateJavascript', () => {
+    return this.run('evaluateJavascript', () => {
       this.scripts.push({ source, contentWorld, portalPageOnly: false });
       return this.scriptResult;
     });
   }
 
   evaluateJavascriptInPortalPage(source: string): Promise<unknown> {
-    return this.controls.run('evaluateJavascriptInPortalPage', () => {
+    return this.run('evaluateJavascriptInPortalPage', () => {
       this.scripts.push({ source, contentWorld: undefined, portalPageOnly: true });
       return this.scriptResult;
     });
   }
 
   setSessionStorageItem(key: string, value: string): Promise<void> {
-    return this.controls.run(
+    return this.run(
       'setSessionStorageItem',
       () => {
         this.sessionStorageWrites.push([key, value]);
@@ -188,6 +206,7 @@ export class FakeWebViewHost {
         propsRef.current.onWebViewCreated(instance.controller);
         return () => {
           instance.mounted = false;
+          instance.controller.markGone();
         };
       }, []);
       return <View testID="web-view" />;

@@ -146,11 +146,15 @@ describe('loading', () => {
     expect(await controller().canGoBack()).toBe(true);
   });
 
-  it('fails its calls once the view is gone', async () => {
+  it('fails its calls once the view is gone, the back question included', async () => {
     const { controller, view } = await renderWebView();
+    await act(() => library().onLoad?.(navigationEvent(`${portal}/home`) as never));
+    await expect(controller().canGoBack()).resolves.toBe(true);
     const pending = expect(controller().evaluateJavascript('1')).rejects.toThrow('closed');
     await view.unmount();
     await pending;
+    await expect(controller().canGoBack()).rejects.toThrow('not there any more');
+    await expect(controller().goBack()).rejects.toThrow();
     await expect(controller().loadUrl(login, headers)).rejects.toThrow();
   });
 });

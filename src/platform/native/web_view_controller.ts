@@ -48,6 +48,8 @@ export function createWebViewController(handle: WebViewHandle): WebViewControlle
       commandsOf(handle).reload();
     },
     async canGoBack() {
+      // The last navigation event outlives its web view; a view that is gone cannot tell.
+      commandsOf(handle);
       return handle.page().canGoBack;
     },
     async goBack() {
