@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import type { WebViewController } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FakeWebViewController } from '../platform/fakes/fake_web_view';
@@ -103,6 +103,35 @@ describe('BackKeyGuard', () => {
     await back();
     expect(screen.getByText(question)).toBeTruthy();
     expect(fake.log).not.toContain('webView.goBack');
+  });
+
+  it('opens one exit question for many presses in one turn', async () => {
+    webViewWith('/login');
+    await act(() => {
+      for (let press = 0; press < 10; press += 1) DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await act(async () => {});
+    expect(screen.getAllByText(question)).toHaveLength(1);
+    await fireEvent.press(screen.getByText('No'));
+    await act(async () => {});
+    expect(screen.queryByText(question)).toBeNull();
+    await back();
+    expect(screen.getAllByText(question)).toHaveLength(1);
+  });
+
+  it('goes back one page for presses made while a go-back is under way', async () => {
+    const controller = webViewWith('/login', '/home', '/bills');
+    controller.controls.hold('goBack');
+    await back();
+    await back();
+    await back();
+    expect(fake.log.filter((call) => call === 'webView.goBack')).toHaveLength(1);
+    controller.controls.release('goBack');
+    await act(async () => {});
+    expect(controller.currentPage).toBe('/home');
+    await back();
+    expect(controller.currentPage).toBe('/login');
+    expect(screen.queryByText(question)).toBeNull();
   });
 
   it('stays on the portal when going back fails', async () => {

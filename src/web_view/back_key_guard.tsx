@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 import { showExitDialog, useDialogContext, type DialogContext } from '../helpers/common_dialogs';
 import type { WebViewController } from '../platform';
@@ -35,16 +35,26 @@ export async function backKeyLeavesApp(
   return (await showExitDialog(context)) === true;
 }
 
-/** Catches the back key while its screen is the top screen. */
+/**
+ * Catches the back key while its screen is the top screen. One press is handled at a
+ * time: presses while a go-back is under way or the exit question is open are used up.
+ */
 export function BackKeyGuard({ webViewController, children }: Props) {
   const context = useDialogContext();
+  const handling = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void backKeyLeavesApp(webViewController.current, context).then((leave) => {
-          if (leave) BackHandler.exitApp();
-        });
+        if (handling.current) return true;
+        handling.current = true;
+        void backKeyLeavesApp(webViewController.current, context)
+          .then((leave) => {
+            if (leave) BackHandler.exitApp();
+          })
+          .finally(() => {
+            handling.current = false;
+          });
         return true;
       });
       return () => subscription.remove();
