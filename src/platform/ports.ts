@@ -223,13 +223,13 @@ export type DownloadRequest = {
   url: string;
   savedDir: string;
   fileName: string;
-  /** Request headers, in order. */
+  /** Request headers, in order. A `cookie` header is meant for the URL's origin only. */
   headers: ReadonlyArray<readonly [string, string]>;
   showNotification: boolean;
   openFileFromNotification: boolean;
   requiresStorageNotLow: boolean;
   saveInPublicStorage: boolean;
-  /** Milliseconds without progress after which the download fails. */
+  /** Milliseconds without progress, while the download runs, after which it fails. */
   timeout: number;
 };
 
@@ -237,8 +237,9 @@ export type DownloadManager = {
   /** Prepares the manager; with debug on it writes its own diagnostic lines. */
   initialize: (options: { debug: boolean }) => Promise<void>;
   /**
-   * Hands a download over. Answers its task id, or undefined when refused.
-   * `onStatus` receives this download's own status reports.
+   * Hands a download over. Answers its task id, or undefined when refused. A download
+   * that fails before the hand-over (plain http, low storage, its redirects) still gets
+   * a task id and reports failed (4). `onStatus` receives this download's own reports.
    */
   enqueue: (request: DownloadRequest, onStatus?: DownloadCallback) => Promise<string | undefined>;
   /** Registers the process-wide status callback; progress is reported per `step` percent. */

@@ -1,6 +1,9 @@
+import { fetch as probeFetch } from 'expo/fetch';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { FakeConnectivity } from '../fakes/fake_network';
 import type { DownloadCallback, DownloadRequest } from '../ports';
 import { createDownloadManager, type DownloadDevice } from './download_manager';
+import { downloadTarget } from './download_redirects';
 
 type ProgressListener = (written: number, total: number) => void;
 
@@ -13,6 +16,7 @@ type FakeTask = {
   cancel: jest.Mock;
 };
 
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
@@ -73,6 +77,9 @@ const request: DownloadRequest = {
 const gib = 1024 ** 3;
 const mib = 1024 ** 2;
 let device: DownloadDevice;
+let network: FakeConnectivity;
+/** Where each URL redirects to; any other URL answers 200. */
+let redirects: Record<string, string>;
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
@@ -83,6 +90,15 @@ beforeEach(() => {
   config.mockReturnValue({ fetch });
   df.mockResolvedValue({ external_free: String(20 * gib), external_total: String(64 * gib) });
   device = { os: 'android', apiLevel: 34 };
+  network = new FakeConnectivity([]);
+  redirects = {};
+  jest.mocked(probeFetch).mockImplementation(async (url) => {
+    const location = redirects[String(url)];
+    return {
+      status: location ? 302 : 200,
+      headers: { get: (name: string) => (name === 'location' ? (location ?? null) : null) },
+    } as never;
+  });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -95,8 +111,12 @@ afterEach(() => {
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
+function newManager() {
+  return createDownloadManager({ device: () => device, connectivity: network, downloadTarget });
+}
+
 async function startedManager(step = 1) {
-  const manager = createDownloadManager(() => device);
+  const manager = newManager();
   await manager.initialize({ debug: true });
   const registered = jest.fn<void, Parameters<DownloadCallback>>();
   await manager.registerCallback(registered, step);
@@ -169,6 +189,15 @@ describe('enqueue', () => {
       () => {},
       { saveInPublicStorage: false, savedDir: 'not found' },
     ],
+  ])('refuses with a log line %s', async (_case, arrange, change) => {
+    arrange();
+    const { manager } = await startedManager();
+    await expect(manager.enqueue({ ...request, ...change })).resolves.toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^DownloadManager: refused: /));
+  });
+
+  it.each<[string, () => void, Partial<DownloadRequest>]>([
     [
       'when storage is low',
       () =>
@@ -178,12 +207,23 @@ describe('enqueue', () => {
         }),
       {},
     ],
-  ])('refuses with a log line %s', async (_case, arrange, change) => {
+    ['for a plain http URL', () => {}, { url: 'http://portal.example.com/bills/7' }],
+    ['for a plain http URL in capitals', () => {}, { url: 'HTTP://portal.example.com/bills/7' }],
+    [
+      'when a redirect leads to plain http',
+      () => (redirects[request.url] = 'http://files.example.net/7.pdf'),
+      {},
+    ],
+  ])('reports failed (4), so the user hears of it, %s', async (_case, arrange, change) => {
     arrange();
-    const { manager } = await startedManager();
-    await expect(manager.enqueue({ ...request, ...change })).resolves.toBeUndefined();
+    const { manager, registered } = await startedManager();
+    const own = jest.fn();
+    const taskId = await manager.enqueue({ ...request, ...change }, own);
+    expect(taskId).toEqual(expect.any(String));
+    expect(own.mock.calls).toEqual([[taskId, 4, 0]]);
+    expect(registered.mock.calls).toEqual([[taskId, 4, 0]]);
     expect(fetch).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^DownloadManager: refused: /));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^DownloadManager: failed: /));
   });
 
   it.each<[string, Record<string, string>, boolean]>([
@@ -225,6 +265,73 @@ describe('enqueue', () => {
   });
 });
 
+describe('redirects', () => {
+  const portalFile = 'https://portal.example.com/bills/7';
+  const fileHost = 'https://files.example.net/7.pdf?sig=1';
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['without redirects, the URL itself with the cookie', {}, portalFile, 'session=secret;'],
+    [
+      'within the portal, the last URL with the cookie',
+      { [portalFile]: '/bills/7/file', [`${portalFile}/file`]: '/files/7.pdf' },
+      'https://portal.example.com/files/7.pdf',
+      'session=secret;',
+    ],
+    ['to another host, that URL without the cookie', { [portalFile]: fileHost }, fileHost, ''],
+    [
+      'out and back to the portal, the portal URL with the cookie',
+      { [portalFile]: fileHost, [fileHost]: 'https://portal.example.com/files/7.pdf' },
+      'https://portal.example.com/files/7.pdf',
+      'session=secret;',
+    ],
+    [
+      'to another port of the portal host, without the cookie',
+      { [portalFile]: 'https://portal.example.com:8443/7.pdf' },
+      'https://portal.example.com:8443/7.pdf',
+      '',
+    ],
+  ])('hands over, followed %s', async (_case, table, handedUrl, cookie) => {
+    redirects = table;
+    const { manager } = await startedManager();
+    await manager.enqueue(request);
+    expect(fetch).toHaveBeenCalledWith('GET', handedUrl, { connection: 'keep-alive', cookie });
+  });
+
+  it('follows the redirects itself, without the cookie header, before the hand-over', async () => {
+    redirects = { [portalFile]: fileHost };
+    const { manager } = await startedManager();
+    await manager.enqueue(request);
+    expect(jest.mocked(probeFetch).mock.calls).toEqual([
+      [portalFile, expect.objectContaining({ method: 'HEAD', redirect: 'manual' })],
+      [fileHost, expect.objectContaining({ method: 'HEAD', redirect: 'manual' })],
+    ]);
+    for (const [, init] of jest.mocked(probeFetch).mock.calls) {
+      expect(init).not.toHaveProperty('headers');
+    }
+  });
+
+  it.each([
+    [5, 'hands over', 1],
+    [6, 'fails', 0],
+  ])('after %s redirects %s', async (count, _outcome, handedOver) => {
+    const hops = Array.from({ length: count + 1 }, (_, i) => `https://portal.example.com/h${i}`);
+    redirects = Object.fromEntries(hops.slice(0, -1).map((hop, i) => [hop, hops[i + 1]]));
+    const { manager, registered } = await startedManager();
+    await manager.enqueue({ ...request, url: hops[0] });
+    expect(fetch).toHaveBeenCalledTimes(handedOver);
+    if (handedOver) expect(fetch.mock.calls[0][1]).toBe(hops[count]);
+    else expect(registered.mock.calls.at(-1)?.[1]).toBe(4);
+  });
+
+  it('fails when the redirects cannot be followed', async () => {
+    jest.mocked(probeFetch).mockRejectedValue(new Error('Unable to resolve host'));
+    const { manager, registered } = await startedManager();
+    await manager.enqueue(request);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(registered.mock.calls).toEqual([[expect.any(String), 4, 0]]);
+  });
+});
+
 describe('status reports', () => {
   it('reports enqueued, running by the progress step and complete, to both listeners', async () => {
     const { manager, registered } = await startedManager(10);
@@ -258,11 +365,10 @@ describe('status reports', () => {
     expect(registered.mock.calls.filter(([, code]) => code === status)).toHaveLength(1);
   });
 
-  it('fails a download after 15000 ms without a new byte, once, and cancels it', async () => {
+  it('fails a running download after 15000 ms without a new byte, once, and cancels it', async () => {
     const { manager, registered } = await startedManager();
     await manager.enqueue(request);
     const task = tasks[0];
-    await jest.advanceTimersByTimeAsync(10000);
     task.progress(10, 100);
     await jest.advanceTimersByTimeAsync(10000);
     task.progress(10, 100); // no new byte
@@ -272,6 +378,42 @@ describe('status reports', () => {
     expect(task.cancel).toHaveBeenCalledTimes(1);
     expect(registered.mock.calls.map(([, status]) => status)).toEqual([1, 2, 4]);
     expect(registered.mock.calls.at(-1)).toEqual(['uuid-1', 4, 10]);
+  });
+
+  it('never fails a download that waits in the queue for its first byte', async () => {
+    const { manager, registered } = await startedManager();
+    await manager.enqueue(request);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(tasks[0].cancel).not.toHaveBeenCalled();
+    tasks[0].progress(50, 100);
+    tasks[0].complete();
+    await settle();
+    expect(registered.mock.calls.map(([, status]) => status)).toEqual([1, 2, 3]);
+  });
+
+  it('does not count the time while the device has no network', async () => {
+    const { manager } = await startedManager();
+    await manager.enqueue(request);
+    const task = tasks[0];
+    task.progress(30, 100);
+    await jest.advanceTimersByTimeAsync(10000);
+    network.emit('none');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(task.cancel).not.toHaveBeenCalled();
+    network.emit('wifi');
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(task.cancel).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(task.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening to the network once the download is over', async () => {
+    const { manager } = await startedManager();
+    await manager.enqueue(request);
+    expect(network.listeners).toBe(1);
+    tasks[0].complete();
+    await settle();
+    expect(network.listeners).toBe(0);
   });
 
   it('goes on reporting to one listener when the other throws', async () => {
@@ -305,7 +447,7 @@ describe('diagnostic logging', () => {
   });
 
   it('writes none with debug off, not even for a refused download', async () => {
-    const manager = createDownloadManager(() => device);
+    const manager = newManager();
     await manager.initialize({ debug: false });
     await manager.enqueue(request);
     await manager.enqueue({ ...request, url: 'ftp://portal.example.com/bill.pdf' });

@@ -7,16 +7,27 @@ import ReactNativeBlobUtil, {
 } from 'react-native-blob-util';
 import {
   DownloadTaskStatus,
+  type Connectivity,
   type DownloadCallback,
   type DownloadManager,
   type DownloadRequest,
   type DownloadStatusCode,
 } from '../ports';
+import { originOf } from '../url_origin';
+import { connectivity } from './connectivity';
 import { downloadFileName } from './download_file_name';
+import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
-import { followDownloadTask } from './download_task';
+import { followDownloadTask, type NetworkWatch } from './download_task';
 
 export type DownloadDevice = { os: string; apiLevel: number };
+
+/** What the manager reads of the world around it; tests give their own. */
+export type DownloadManagerDeps = {
+  device: () => DownloadDevice;
+  connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
+  downloadTarget: typeof downloadTarget;
+};
 
 const currentDevice = (): DownloadDevice => ({
   os: Platform.OS,
@@ -28,6 +39,8 @@ const mediaStoreDownloadsApiLevel = 29;
 
 // DownloadManager takes only these schemes, spelled so; anything else throws natively.
 const downloadableUrl = /^https?:\/\//;
+// Plain http would hand the portal's cookies, and the file, to anyone on the way.
+const plainHttpUrl = /^http:/i;
 
 type TaskWithId = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 
@@ -47,11 +60,36 @@ function destinationOf(
   return request.savedDir.startsWith('/') ? { path: `${request.savedDir}/${fileName}` } : undefined;
 }
 
-export function createDownloadManager(
-  device: () => DownloadDevice = currentDevice,
-): DownloadManager {
+const nativeDeps: DownloadManagerDeps = {
+  device: currentDevice,
+  connectivity,
+  downloadTarget,
+};
+
+function networkWatchOf(source: DownloadManagerDeps['connectivity']): NetworkWatch {
+  return (listener) =>
+    source.onConnectivityChanged({
+      next: (kind) => listener(kind !== 'none'),
+      error: () => {},
+    });
+}
+
+/** The `cookie` header is meant for the request URL's origin; elsewhere it is "". */
+function headersFor(request: DownloadRequest, finalUrl: string): Record<string, string> {
+  const sameOrigin =
+    originOf(finalUrl) !== undefined && originOf(finalUrl) === originOf(request.url);
+  return Object.fromEntries(
+    request.headers.map(([name, value]) => [
+      name,
+      name.toLowerCase() === 'cookie' && !sameOrigin ? '' : value,
+    ]),
+  );
+}
+
+export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): DownloadManager {
   let debug = false;
   let registered: { callback: DownloadCallback; step: number } | undefined;
+  let failuresBeforeHandOver = 0;
 
   const log = (line: string) => {
     if (debug) console.log(`DownloadManager: ${line}`);
@@ -60,6 +98,28 @@ export function createDownloadManager(
   const refuse = (line: string): undefined => {
     if (debug) console.warn(`DownloadManager: refused: ${line}`);
     return undefined;
+  };
+
+  const reporterFor = (taskId: string, onStatus: DownloadCallback | undefined) => {
+    return (status: DownloadStatusCode, progress: number) => {
+      log(`${taskId}: status ${status}, progress ${progress}`);
+      for (const listener of [registered?.callback, onStatus]) {
+        try {
+          listener?.(taskId, status, progress);
+        } catch {
+          // One failing listener must not keep the report from the other.
+        }
+      }
+    };
+  };
+
+  /** A download that cannot be handed over but that the user is to hear about: failed (4). */
+  const fail = (line: string, onStatus: DownloadCallback | undefined): string => {
+    failuresBeforeHandOver += 1;
+    const taskId = `not-handed-over-${failuresBeforeHandOver}`;
+    if (debug) console.warn(`DownloadManager: failed: ${line}`);
+    reporterFor(taskId, onStatus)(DownloadTaskStatus.failed, 0);
+    return taskId;
   };
 
   const storageAllows = async (): Promise<boolean> => {
@@ -85,15 +145,18 @@ export function createDownloadManager(
     },
 
     async enqueue(request, onStatus) {
-      const { os, apiLevel } = device();
+      const { os, apiLevel } = deps.device();
       const fileName = downloadFileName(request.fileName, request.url);
       if (os !== 'android') return refuse(`${fileName}: no download manager on ${os}`);
+      if (plainHttpUrl.test(request.url)) return fail(`${fileName}: plain http`, onStatus);
       if (!downloadableUrl.test(request.url)) return refuse(`${fileName}: not an http(s) URL`);
       const destination = destinationOf(request, fileName, apiLevel);
       if (!destination) return refuse(`${fileName}: no directory to save into`);
       if (request.requiresStorageNotLow && !(await storageAllows())) {
-        return refuse(`${fileName}: storage is low`);
+        return fail(`${fileName}: storage is low`, onStatus);
       }
+      const target = await deps.downloadTarget(request.url, request.timeout);
+      if ('refused' in target) return fail(`${fileName}: ${target.refused}`, onStatus);
 
       const task: TaskWithId = ReactNativeBlobUtil.config({
         addAndroidDownloads: {
@@ -103,27 +166,19 @@ export function createDownloadManager(
           title: fileName,
           ...destination,
         },
-      }).fetch('GET', request.url, Object.fromEntries(request.headers));
+      }).fetch('GET', target.url, headersFor(request, target.url));
       const taskId = task.taskId;
       if (taskId === undefined) return refuse(`${fileName}: the library gave no task id`);
       log(`${taskId}: enqueued as ${fileName}`);
 
-      const report = (status: DownloadStatusCode, progress: number) => {
-        log(`${taskId}: status ${status}, progress ${progress}`);
-        for (const listener of [registered?.callback, onStatus]) {
-          try {
-            listener?.(taskId, status, progress);
-          } catch {
-            // One failing listener must not keep the report from the other.
-          }
-        }
-      };
+      const report = reporterFor(taskId, onStatus);
       report(DownloadTaskStatus.enqueued, 0);
       followDownloadTask(task, {
         timeoutMs: request.timeout,
         progressStep: () => registered?.step ?? 1,
         report,
         log: (line) => log(`${taskId}: ${line}`),
+        network: networkWatchOf(deps.connectivity),
       });
       return taskId;
     },
