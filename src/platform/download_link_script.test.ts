@@ -10,6 +10,7 @@ import {
 } from './download_link_script';
 
 const portalOrigin = 'https://portal.example.com';
+const token = 'c1f3a0de-9a77-4f3e-8d7e-5b1f2a9c6e10';
 
 /** A page with the bridge the web view provides, and the script run in it. */
 function openPage(html: string, pageUrl = 'https://portal.example.com/subscriber/bills') {
@@ -27,7 +28,7 @@ function openPage(html: string, pageUrl = 'https://portal.example.com/subscriber
   const page = dom.window;
   const posted: string[] = [];
   Object.assign(page, { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } });
-  page.eval(downloadLinkScript(portalOrigin));
+  page.eval(downloadLinkScript(portalOrigin, token));
   /** Clicks the element; answers whether the page followed the link. */
   const click = async (selector: string) => {
     const element = page.document.querySelector(selector);
@@ -47,11 +48,12 @@ describe('the download link script', () => {
     const { page, posted, click } = openPage(
       '<a id="bill" href="/bills/7" download="bill-may.pdf"><span>Bill</span></a>',
     );
-    page.eval(downloadLinkScript(portalOrigin)); // evaluated again on the same page
+    page.eval(downloadLinkScript(portalOrigin, token)); // evaluated again on the same page
     expect(await click('#bill span')).toBe(false);
     expect(posted.map((data) => JSON.parse(data))).toEqual([
       {
         type: downloadStartMessageType,
+        token,
         url: 'https://portal.example.com/bills/7',
         suggestedFilename: 'bill-may.pdf',
       },
@@ -68,6 +70,7 @@ describe('the download link script', () => {
     expect(posted).toHaveLength(1);
     expect(JSON.parse(posted[0])).toEqual({
       type: downloadStartMessageType,
+      token,
       url: new URL(href, 'https://portal.example.com/subscriber/bills').href,
     });
   });
@@ -103,7 +106,8 @@ describe('the download link script', () => {
 
 describe('parseDownloadLinkMessage', () => {
   const page = 'https://portal.example.com/subscriber/bills';
-  const message = (fields: object) => JSON.stringify({ type: downloadStartMessageType, ...fields });
+  const message = (fields: object) =>
+    JSON.stringify({ type: downloadStartMessageType, token, ...fields });
 
   it.each<[string, unknown, string | undefined, object | undefined]>([
     [
@@ -129,7 +133,19 @@ describe('parseDownloadLinkMessage', () => {
       undefined,
     ],
     ['an unknown page', message({ url: 'https://portal.example.com/a.pdf' }), undefined, undefined],
+    [
+      'a report without the token, as a frame inside the page would post it',
+      JSON.stringify({ type: downloadStartMessageType, url: 'https://portal.example.com/a.pdf' }),
+      page,
+      undefined,
+    ],
+    [
+      'a report with a guessed token',
+      message({ url: 'https://portal.example.com/a.pdf', token: 'guess' }),
+      page,
+      undefined,
+    ],
   ])('reads %s', (_case, data, pageUrl, expected) => {
-    expect(parseDownloadLinkMessage(data, pageUrl, portalOrigin)).toEqual(expected);
+    expect(parseDownloadLinkMessage(data, pageUrl, portalOrigin, token)).toEqual(expected);
   });
 });

@@ -27,12 +27,15 @@ export const downloadFileExtensions = [
 /**
  * The page script. It installs itself once per page and only on pages of the
  * portal origin; a click on a download link is posted as
- * `{"type": "ostrilink:downloadStart", "url": …, "suggestedFilename"?: …}` and the
- * page does not follow it. Clicks a page handles itself are left to the page.
+ * `{"type": "ostrilink:downloadStart", "token": …, "url": …, "suggestedFilename"?: …}`
+ * and the page does not follow it. Clicks a page handles itself are left to the page.
+ * The token is the web view's bridge token: frames inside the page can post on the
+ * bridge too, but cannot read it.
  */
-export function downloadLinkScript(portalOrigin: string): string {
+export function downloadLinkScript(portalOrigin: string, token: string): string {
   return `(function () {
   var portalOrigin = ${JSON.stringify(portalOrigin)};
+  var token = ${JSON.stringify(token)};
   var fileExtension = /\\.(${downloadFileExtensions.join('|')})$/i;
   if (window.__ostrilinkDownloadLinks || window.location.origin !== portalOrigin) return;
   window.__ostrilinkDownloadLinks = true;
@@ -52,7 +55,7 @@ export function downloadLinkScript(portalOrigin: string): string {
     var named = link.hasAttribute('download');
     if (!named && !fileExtension.test(pathOf(link.href))) return;
     event.preventDefault();
-    var message = { type: ${JSON.stringify(downloadStartMessageType)}, url: link.href };
+    var message = { type: ${JSON.stringify(downloadStartMessageType)}, token: token, url: link.href };
     var name = link.getAttribute('download');
     if (name) message.suggestedFilename = name;
     bridge.postMessage(JSON.stringify(message));
@@ -67,12 +70,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The download a bridge message reports, or undefined when the message is not
- * one, is malformed, or came from a page outside the portal origin.
+ * one, is malformed, lacks the web view's token, or came from outside the portal origin.
  */
 export function parseDownloadLinkMessage(
   data: unknown,
   pageUrl: string | undefined,
   portalOrigin: string,
+  token: string,
 ): DownloadStartRequest | undefined {
   if (typeof data !== 'string' || pageUrl === undefined) return undefined;
   const pageOrigin = originOf(pageUrl);
@@ -84,6 +88,7 @@ export function parseDownloadLinkMessage(
     return undefined;
   }
   if (!isRecord(message) || message.type !== downloadStartMessageType) return undefined;
+  if (message.token !== token) return undefined;
   const { url, suggestedFilename } = message;
   if (typeof url !== 'string' || url === '') return undefined;
   return typeof suggestedFilename === 'string' && suggestedFilename !== ''

@@ -13,6 +13,10 @@ const mockLibrary = {
   commands: { reload: jest.fn(), goBack: jest.fn(), injectJavaScript: jest.fn() },
 };
 
+// The web view's bridge token; the real one is random.
+const mockToken = 'token-0f6c2d';
+jest.mock('./bridge_token', () => ({ newBridgeToken: () => mockToken }));
+
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -60,7 +64,8 @@ function pageAt(origin: string, options: { evalAllowed?: boolean } = {}): Page {
       },
     },
     ReactNativeWebView: {
-      postMessage: (data: string) => library().onMessage?.({ nativeEvent: { data } } as never),
+      postMessage: (data: string) =>
+        library().onMessage?.({ nativeEvent: { data, url: `${origin}/page` } } as never),
     },
   };
   sandbox.window = sandbox;
@@ -215,6 +220,46 @@ describe('script evaluation', () => {
   });
 });
 
+describe('bridge messages', () => {
+  const post = async (data: object, url: string) =>
+    act(() => library().onMessage?.({ nativeEvent: { data: JSON.stringify(data), url } } as never));
+
+  it.each<[string, object, string]>([
+    ['without the token, numbered like the next script', { ostrilinkScriptResult: 1 }, portal],
+    ['with a guessed token', { ostrilinkScriptResult: 1, token: 'token-guess' }, `${portal}/frame`],
+    [
+      'with the token, from another origin than the page the script ran for',
+      { ostrilinkScriptResult: 1, token: mockToken },
+      'https://ads.example/frame',
+    ],
+  ])('do not settle a script with a forged reply %s', async (_case, stamp, url) => {
+    const { controller } = await renderWebView();
+    await act(() => library().onLoad?.(navigationEvent(`${portal}/bills`) as never));
+    let settled: unknown = 'waiting';
+    const pending = controller()
+      .evaluateJavascript('2 + 2')
+      .then((result) => (settled = result));
+    const [[injected]] = mockLibrary.commands.injectJavaScript.mock.calls;
+    await post({ ...stamp, result: 'forged' }, url);
+    await post({ ...stamp, error: 'forged' }, url);
+    expect(settled).toBe('waiting');
+    vm.runInContext(injected, pageAt(portal).context);
+    await pending;
+    expect(settled).toBe(4);
+  });
+
+  it('carry a random token made for each web view', async () => {
+    const { controller } = await renderWebView();
+    pageAt(portal);
+    await controller().evaluateJavascript('1');
+    const [[injected]] = mockLibrary.commands.injectJavaScript.mock.calls;
+    expect(injected).toContain(JSON.stringify(mockToken));
+    expect(jest.requireActual('./bridge_token').newBridgeToken()).not.toBe(
+      jest.requireActual('./bridge_token').newBridgeToken(),
+    );
+  });
+});
+
 describe('portal-page entries', () => {
   const script = 'sessionStorage.setItem("sub-device-id", "host-a");';
 
@@ -279,14 +324,19 @@ describe('events', () => {
     expect(library().injectedJavaScript).toContain('ostrilink:downloadStart');
     const post = async (data: string, url: string) =>
       act(() => library().onMessage?.({ nativeEvent: { data, url } } as never));
-    const message = JSON.stringify({
+    const report = {
       type: 'ostrilink:downloadStart',
       url: `${portal}/bill.pdf`,
       suggestedFilename: 'bill.pdf',
-    });
+    };
+    const message = JSON.stringify({ ...report, token: mockToken });
+    expect(library().injectedJavaScript).toContain(mockToken);
     await post(message, `${portal}/bills`);
     await post(message, 'https://evil.example/');
     await post('{"type":"other"}', `${portal}/bills`);
+    // A frame inside the portal page can post on the bridge, but does not know the token.
+    await post(JSON.stringify(report), portal);
+    await post(JSON.stringify({ ...report, token: 'guessed' }), portal);
     expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
     expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), {
       url: `${portal}/bill.pdf`,

@@ -18,6 +18,7 @@ import { createWebViewController } from './web_view_controller';
 import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
 import { parseScriptReply, PendingScripts } from './web_view_scripts';
+import { newBridgeToken } from './bridge_token';
 import { nextSource } from './web_view_source';
 
 /** How the library's Android client describes a refused certificate. */
@@ -39,12 +40,13 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const [source, setSource] = useState(() => nextSource(props.initialRequest));
   const shownSource = useRef(source);
   shownSource.current = source;
-  const [scripts] = useState(() => new PendingScripts());
+  const [scripts] = useState(() => new PendingScripts(newBridgeToken()));
   const [controller] = useState(() =>
     createWebViewController({
       commands: () => library.current,
       load: (request) => setSource(nextSource(request, shownSource.current)),
       page: () => page.current,
+      shownOrigin: () => originOf(page.current.url ?? latest.current.initialRequest.url),
       portalOrigin: () => latest.current.portalOrigin,
       scripts,
     }),
@@ -119,12 +121,12 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
     ({ nativeEvent }: WebViewMessageEvent) => {
       const reply = parseScriptReply(nativeEvent.data);
       if (reply) {
-        scripts.settle(reply);
+        scripts.settle(reply, nativeEvent.url);
         return;
       }
       const { portalOrigin, settings } = latest.current;
       const download = settings.useOnDownloadStart
-        ? parseDownloadLinkMessage(nativeEvent.data, nativeEvent.url, portalOrigin)
+        ? parseDownloadLinkMessage(nativeEvent.data, nativeEvent.url, portalOrigin, scripts.token)
         : undefined;
       if (download) latest.current.onDownloadStart(controller, download);
     },
@@ -186,7 +188,9 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       onError={onError}
       onLoadProgress={onLoadProgress}
       onMessage={onMessage}
-      injectedJavaScript={reportsDownloadLinks ? downloadLinkScript(props.portalOrigin) : undefined}
+      injectedJavaScript={
+        reportsDownloadLinks ? downloadLinkScript(props.portalOrigin, scripts.token) : undefined
+      }
       injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}
       onScroll={Platform.OS === 'android' ? onScroll : undefined}

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../ports';
+import { originOf } from '../url_origin';
 import type { LoadRequest } from './web_view_source';
 import { literal, wrapScript, type PendingScripts, type ScriptWorld } from './web_view_scripts';
 
@@ -17,6 +18,8 @@ export type WebViewHandle = {
   load: (request: LoadRequest) => void;
   /** The page the web view reported last. */
   page: () => { url?: string; canGoBack?: boolean };
+  /** The origin of the page shown, or being loaded first; undefined when not http(s). */
+  shownOrigin: () => string | undefined;
   portalOrigin: () => string;
   scripts: PendingScripts;
 };
@@ -31,8 +34,9 @@ function commandsOf(handle: WebViewHandle): LibraryCommands {
 export function createWebViewController(handle: WebViewHandle): WebViewController {
   async function evaluate(source: string, world: ScriptWorld): Promise<unknown> {
     const commands = commandsOf(handle);
-    const { id, result } = handle.scripts.start();
-    commands.injectJavaScript(wrapScript(id, source, world));
+    const runFor = world.kind === 'pageOfOrigin' ? originOf(world.origin) : handle.shownOrigin();
+    const { ticket, result } = handle.scripts.start(runFor);
+    commands.injectJavaScript(wrapScript(ticket, source, world));
     return result;
   }
 

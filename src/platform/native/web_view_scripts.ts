@@ -1,6 +1,9 @@
 // The library's injectJavaScript returns nothing, so every evaluation is wrapped:
-// the page posts {id, result} back through the message channel and a pending
-// promise with that id settles, or fails after a time-out.
+// the page posts {id, token, result} back through the message channel and a pending
+// promise with that id settles, or fails after a time-out. Every frame of a page can
+// post on that channel, so a reply counts only with the web view's random token,
+// which only the injected script knows, and only from the origin the script was run for.
+import { originOf } from '../url_origin';
 
 /** How long an evaluation may take before it counts as failed. */
 export const scriptResultTimeoutMs = 10_000;
@@ -39,22 +42,25 @@ function runner(source: string, world: ScriptWorld): string {
   ].join('\n');
 }
 
+/** What a reply carries to show it belongs to one evaluation of one web view. */
+export type ScriptTicket = { id: number; token: string };
+
 /** The text to inject for one evaluation. */
-export function wrapScript(id: number, source: string, world: ScriptWorld): string {
+export function wrapScript(ticket: ScriptTicket, source: string, world: ScriptWorld): string {
   const originGuard =
     world.kind === 'pageOfOrigin'
-      ? `if (location.origin !== ${literal(world.origin)}) { reply({ result: null }); return; }`
+      ? `if (location.origin !== ${literal(world.origin)}) { reply({ result: null, elsewhere: true }); return; }`
       : '';
+  const stamp = `${replyMarker}: ${ticket.id}, token: ${literal(ticket.token)}`;
   // Strict, so that a page's own functions cannot walk up `caller` to this text.
   return `(function () {
   'use strict';
   function reply(message) {
-    message.${replyMarker} = ${id};
     var text;
     try {
-      text = JSON.stringify(message);
+      text = JSON.stringify({ ${stamp}, result: message.result, error: message.error, elsewhere: message.elsewhere });
     } catch (unserialisable) {
-      text = JSON.stringify({ ${replyMarker}: ${id}, result: null });
+      text = JSON.stringify({ ${stamp}, result: null });
     }
     window.ReactNativeWebView.postMessage(text);
   }
@@ -71,7 +77,14 @@ ${runner(source, world)}
 true;`;
 }
 
-export type ScriptReply = { id: number; result: unknown } | { id: number; error: string };
+type ReplyStamp = {
+  id: number;
+  token: string;
+  /** The page guard found another origin and ran nothing. */
+  elsewhere: boolean;
+};
+
+export type ScriptReply = ReplyStamp & ({ result: unknown } | { error: string });
 
 /** The script reply a message carries, or undefined for any other message. */
 export function parseScriptReply(data: string): ScriptReply | undefined {
@@ -84,40 +97,55 @@ export function parseScriptReply(data: string): ScriptReply | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const fields = message as Record<string, unknown>;
   const id = fields[replyMarker];
-  if (typeof id !== 'number') return undefined;
-  if (typeof fields.error === 'string') return { id, error: fields.error };
-  return { id, result: fields.result ?? null };
+  const token = fields.token;
+  if (typeof id !== 'number' || typeof token !== 'string') return undefined;
+  const stamp = { id, token, elsewhere: fields.elsewhere === true };
+  if (typeof fields.error === 'string') return { ...stamp, error: fields.error };
+  return { ...stamp, result: fields.result ?? null };
 }
 
 type Pending = {
+  /** The origin of the page the script was run for; undefined when it is not known. */
+  origin: string | undefined;
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 };
 
-/** Evaluations waiting for their reply. */
+/** Evaluations waiting for their reply, for one web view. */
 export class PendingScripts {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly timeoutMs: number = scriptResultTimeoutMs) {}
+  /** `token`: random, made for this web view, known only to the scripts it injects. */
+  constructor(
+    readonly token: string,
+    private readonly timeoutMs: number = scriptResultTimeoutMs,
+  ) {}
 
-  /** A new evaluation: its id and the promise its reply settles. */
-  start(): { id: number; result: Promise<unknown> } {
+  /** A new evaluation for a page of `origin`: its ticket and the promise its reply settles. */
+  start(origin: string | undefined): { ticket: ScriptTicket; result: Promise<unknown> } {
     const id = this.nextId++;
     const result = new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new Error(`Script ${id} gave no result within ${this.timeoutMs} ms.`));
       }, this.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { origin, resolve, reject, timer });
     });
-    return { id, result };
+    return { ticket: { id, token: this.token }, result };
   }
 
-  settle(reply: ScriptReply): void {
+  /**
+   * Settles the evaluation a reply names, when it carries this web view's token and came
+   * from the page the script was run for (a guard's "another origin" needs only the token).
+   */
+  settle(reply: ScriptReply, sourceUrl: string | undefined): void {
     const waiting = this.pending.get(reply.id);
-    if (!waiting) return;
+    if (!waiting || reply.token !== this.token) return;
+    const fromThatPage =
+      waiting.origin !== undefined && originOf(sourceUrl ?? '') === waiting.origin;
+    if (!fromThatPage && !reply.elsewhere) return;
     this.pending.delete(reply.id);
     clearTimeout(waiting.timer);
     if ('error' in reply) waiting.reject(new Error(reply.error));
