@@ -2,7 +2,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildNumberFrom } from './config/build_number';
-import { refusePlaceholderOrigin, requiredPortalOrigin } from './config/portal_origin';
+import {
+  refusePlaceholderOrigin,
+  requiredPortalOrigin,
+  validateTrustedOrigins,
+} from './config/portal_origin';
 import packageJson from './package.json';
 
 // Libraries bring these, and the client uses none of them: no overlay windows, no reading
@@ -40,6 +44,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // EAS builds are the ones that ship; eas.json's origins are placeholders until edited.
   const portalOrigin =
     process.env.EAS_BUILD === 'true' ? refusePlaceholderOrigin(givenOrigin) : givenOrigin;
+  // Other sites the portal's web view may show; links to any other site open in the browser.
+  const trustedOrigins = validateTrustedOrigins(process.env.PORTAL_TRUSTED_ORIGINS, {
+    allowLoopbackHttp: previewBuild,
+  });
   const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');
   const googleServiceInfoPlist = firebaseFile('GOOGLE_SERVICE_INFO_PLIST');
   const pushConfigured = googleServicesFile !== undefined;
@@ -121,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       portalOrigin,
+      trustedOrigins,
       pushConfigured,
       previewBuild,
     },

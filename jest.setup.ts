@@ -13,6 +13,7 @@ if (Constants.expoConfig) {
   Constants.expoConfig.extra = {
     ...Constants.expoConfig.extra,
     portalOrigin: 'https://portal.example.com',
+    trustedOrigins: ['https://sso.example.net'],
   };
 }
 

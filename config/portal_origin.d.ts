@@ -1,4 +1,5 @@
 export declare const portalOriginSetting: 'PORTAL_ORIGIN';
+export declare const trustedOriginsSetting: 'PORTAL_TRUSTED_ORIGINS';
 export declare const loginPath: '/subscriber_login';
 /** The placeholder origin that messages show; only tests and CI's checks build with it. */
 export declare const exampleOrigin: 'https://portal.example.com';
@@ -18,3 +19,11 @@ export declare function requiredPortalOrigin(
 ): string;
 /** Answers `origin`, or throws when its host is on example.com or .example. */
 export declare function refusePlaceholderOrigin(origin: string): string;
+/**
+ * Answers the canonical origins of a comma-separated list ([] when unset or blank), or
+ * throws naming PORTAL_TRUSTED_ORIGINS and the entry.
+ */
+export declare function validateTrustedOrigins(
+  value: string | undefined,
+  options?: PortalOriginOptions,
+): string[];

@@ -3,6 +3,9 @@
 /** Name of the build setting that holds the portal origin. */
 const portalOriginSetting = 'PORTAL_ORIGIN';
 
+/** Name of the build setting that lists the other sites the web view may show. */
+const trustedOriginsSetting = 'PORTAL_TRUSTED_ORIGINS';
+
 const loginPath = '/subscriber_login';
 
 /** What the messages show as a value to copy; only tests and CI's checks build with it. */
@@ -11,11 +14,14 @@ const exampleOrigin = 'https://portal.example.com';
 /** Hosts that never leave the machine; only the local preview may use them over http. */
 const loopbackHosts = new Set(['localhost', '127.0.0.1']);
 
-function reject(value, reason) {
-  throw new Error(
-    `${portalOriginSetting} must be an https origin such as ${exampleOrigin} ` +
-      `(${reason}); it was "${value}".`,
-  );
+function rejecter(setting) {
+  const what =
+    setting === portalOriginSetting
+      ? `an https origin such as ${exampleOrigin}`
+      : 'a comma-separated list of https origins such as https://sso.example.com';
+  return (value, reason) => {
+    throw new Error(`${setting} must be ${what} (${reason}); it was "${value}".`);
+  };
 }
 
 /**
@@ -26,6 +32,10 @@ function reject(value, reason) {
  * localhost or 127.0.0.1, with a port, is accepted as well.
  */
 function validatePortalOrigin(value, options = {}) {
+  return validateOrigin(value, options, rejecter(portalOriginSetting));
+}
+
+function validateOrigin(value, options, reject) {
   const allowLoopbackHttp = options.allowLoopbackHttp === true;
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') reject(value ?? '', 'it is empty');
@@ -89,11 +99,28 @@ function refusePlaceholderOrigin(origin) {
   return origin;
 }
 
+/**
+ * Checks the trusted origins setting: origins as for the portal origin, separated by
+ * commas. Answers them in canonical form, without repeats; none when the setting is
+ * unset or blank.
+ */
+function validateTrustedOrigins(value, options = {}) {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') return [];
+  const reject = rejecter(trustedOriginsSetting);
+  const entries = text.split(',');
+  if (entries.some((entry) => entry.trim() === '')) reject(text, 'an entry is empty');
+  const origins = entries.map((entry) => validateOrigin(entry, options, reject));
+  return [...new Set(origins)];
+}
+
 module.exports = {
   portalOriginSetting,
+  trustedOriginsSetting,
   loginPath,
   exampleOrigin,
   validatePortalOrigin,
   requiredPortalOrigin,
   refusePlaceholderOrigin,
+  validateTrustedOrigins,
 };

@@ -1,4 +1,4 @@
-import { validatePortalOrigin } from './portal_origin';
+import { validatePortalOrigin, validateTrustedOrigins } from './portal_origin';
 
 describe('validatePortalOrigin', () => {
   it.each([
@@ -66,5 +66,42 @@ describe('validatePortalOrigin for the local preview', () => {
   ])('refuses %j unless the preview build asks for it', (value, reason) => {
     expect(() => validatePortalOrigin(value)).toThrow(reason);
     expect(() => validatePortalOrigin(value, { allowLoopbackHttp: false })).toThrow(reason);
+  });
+});
+
+describe('validateTrustedOrigins', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['   ', []],
+    ['https://sso.example.net', ['https://sso.example.net']],
+    [
+      ' https://SSO.example.net/ , https://pay.example.org',
+      ['https://sso.example.net', 'https://pay.example.org'],
+    ],
+    ['https://sso.example.net,https://sso.example.net/', ['https://sso.example.net']],
+  ])('accepts %j as %j', (value, origins) => {
+    expect(validateTrustedOrigins(value)).toEqual(origins);
+  });
+
+  it.each([
+    ['http://sso.example.net', 'scheme must be https'],
+    ['https://sso.example.net,javascript:alert(1)', 'scheme must be https'],
+    ['https://sso.example.net/authorize', 'path'],
+    ['https://sso.example.net:8443', 'port'],
+    ['https://user@sso.example.net', 'user info'],
+    ['https://sso.example.net,,https://pay.example.org', 'an entry is empty'],
+    ['https://sso.example.net,', 'an entry is empty'],
+    ['sso.example.net', 'not a URL'],
+  ])('refuses %j, naming the setting', (value, reason) => {
+    expect(() => validateTrustedOrigins(value)).toThrow(reason);
+    expect(() => validateTrustedOrigins(value)).toThrow(/^PORTAL_TRUSTED_ORIGINS must be/);
+  });
+
+  it('takes loopback http only for the local preview', () => {
+    expect(validateTrustedOrigins('http://127.0.0.1:8088', { allowLoopbackHttp: true })).toEqual([
+      'http://127.0.0.1:8088',
+    ]);
+    expect(() => validateTrustedOrigins('http://127.0.0.1:8088')).toThrow('scheme must be https');
   });
 });

@@ -170,6 +170,26 @@ describe('the client in the browser', () => {
     await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor();
   });
 
+  it('opens a link to another site in a new tab, and the portal stays where it was', async () => {
+    await openPortal();
+    const otherSite = `${secondOrigin()}/subscriber_profile`;
+    await portal()
+      .locator('body')
+      .evaluate((body, href) => {
+        const link = document.createElement('a');
+        link.id = 'other-site';
+        link.href = href;
+        link.textContent = 'Another site';
+        body.prepend(link);
+      }, otherSite);
+    const tab = context.waitForEvent('page');
+    await portal().locator('#other-site').click();
+    const opened = await tab;
+    await opened.waitForURL(otherSite);
+    expect(await portalHeading().innerText()).toBe('Demo portal: login');
+    expect(await portal().locator('#other-site').count()).toBe(1);
+  });
+
   it('goes back through the portal’s pages, then asks before it exits', async () => {
     await openPortal();
     await portal().locator('#second-page').click();

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { loginPath, validatePortalOrigin } from '../config/portal_origin';
+import { loginPath, validatePortalOrigin, validateTrustedOrigins } from '../config/portal_origin';
 import { lazyStatic } from './utils/lazy_static';
 
 type BuildSettings = { portalOrigin?: string; previewBuild?: boolean };
@@ -24,4 +24,19 @@ export function portalOrigin(): string {
 /** The portal's login page. */
 export function loginUrl(): string {
   return portalOrigin() + loginPath;
+}
+
+const trustedOrigins = lazyStatic(() => {
+  const extra = Constants.expoConfig?.extra as
+    { trustedOrigins?: unknown; previewBuild?: boolean } | undefined;
+  // The build writes a list; it is checked again as the setting's text.
+  const listed = Array.isArray(extra?.trustedOrigins) ? extra.trustedOrigins.join(',') : undefined;
+  return Object.freeze(
+    validateTrustedOrigins(listed, { allowLoopbackHttp: extra?.previewBuild === true }),
+  );
+});
+
+/** The other sites the portal's web view shows itself, read once from the build's settings. */
+export function portalTrustedOrigins(): readonly string[] {
+  return trustedOrigins();
 }

@@ -57,6 +57,7 @@ const props: WebViewProps = {
   settings: {} as WebViewSettings,
   pullToRefreshController: {} as PullToRefreshController,
   portalOrigin,
+  trustedOrigins: [],
   onWebViewCreated(controller) {
     events.push('created');
     win.probe.controller = controller;

@@ -400,6 +400,11 @@ export type WebViewProps = {
   pullToRefreshController: PullToRefreshController;
   /** The origin whose pages the client trusts (device entries, geolocation). */
   portalOrigin: string;
+  /**
+   * Other origins whose pages the web view shows itself. Top-frame navigations to any
+   * other site open in the system browser, and the web view stays where it was.
+   */
+  trustedOrigins: readonly string[];
   onWebViewCreated: (controller: WebViewController) => void;
   onLoadStart: (controller: WebViewController, url: string | undefined) => void;
   onLoadStop: (controller: WebViewController, url: string | undefined) => void;

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { loginUrl, portalOrigin } from '../config';
+import { loginUrl, portalOrigin, portalTrustedOrigins } from '../config';
 import { useDialogContext } from '../helpers/common_dialogs';
 import { platform } from '../platform';
 import { requestData } from '../utils/const/app_constants';
@@ -20,6 +20,7 @@ export function PortalWebView({ state }: { state: _WebViewScreenState }) {
       settings={portalWebViewSettings}
       pullToRefreshController={state.pullToRefreshController}
       portalOrigin={portalOrigin()}
+      trustedOrigins={portalTrustedOrigins()}
       {...handlers}
     />
   );

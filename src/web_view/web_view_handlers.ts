@@ -13,7 +13,7 @@ import type { _WebViewScreenState } from './web_view_screen_state';
 
 export type WebViewHandlers = Omit<
   WebViewProps,
-  'initialRequest' | 'settings' | 'pullToRefreshController' | 'portalOrigin'
+  'initialRequest' | 'settings' | 'pullToRefreshController' | 'portalOrigin' | 'trustedOrigins'
 >;
 
 /** Every handler the portal's web view gets, bound to the screen's state. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, type RefreshControlProps } from 'react-native';
+import { Linking, Platform, type RefreshControlProps } from 'react-native';
 import vm from 'node:vm';
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 import type { WebViewController, WebViewProps } from '../ports';
@@ -78,24 +78,27 @@ function pageAt(origin: string, options: { evalAllowed?: boolean } = {}): Page {
   return { origin, storage, context };
 }
 
+const portalSettings = {
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  javaScriptCanOpenWindowsAutomatically: true,
+  useOnDownloadStart: true,
+  useShouldInterceptRequest: true,
+  alwaysBounceVertical: true,
+  alwaysBounceHorizontal: true,
+};
+
 async function renderWebView(overrides: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const props: WebViewProps = {
     initialRequest: { url: login, headers },
-    settings: {
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      javaScriptCanOpenWindowsAutomatically: true,
-      useOnDownloadStart: true,
-      useShouldInterceptRequest: true,
-      alwaysBounceVertical: true,
-      alwaysBounceHorizontal: true,
-    },
+    settings: portalSettings,
     pullToRefreshController: createPullToRefreshController(
       { color: 0xff0c4b78, enabled: true, slingshotDistance: 20 },
       () => {},
     ),
     portalOrigin: portal,
+    trustedOrigins: ['https://sso.example.net'],
     onWebViewCreated: (created) => (controller = created),
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),
@@ -122,6 +125,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('loading', () => {
@@ -395,6 +399,55 @@ describe('events', () => {
   });
 });
 
+describe('links to other sites', () => {
+  /** The library's question for a navigation; answers whether the web view loads it. */
+  const ask = async (url: string, isTopFrame: boolean | undefined) => {
+    let answer: boolean | undefined;
+    await act(() => {
+      answer = library().onShouldStartLoadWithRequest?.({
+        ...navigationEvent(url).nativeEvent,
+        navigationType: 'click',
+        isTopFrame: isTopFrame as boolean,
+        lockIdentifier: 1,
+      });
+    });
+    return answer;
+  };
+
+  it.each<[string, string, boolean | undefined, boolean, boolean]>([
+    ['the portal', `${portal}/bills`, true, true, false],
+    ['a trusted origin', 'https://sso.example.net/authorize', true, true, false],
+    ['another origin', 'https://news.example.com/', true, false, true],
+    ['a look-alike host', 'https://portal.example.com.evil.example/', true, false, true],
+    ['another origin, asked by Android', 'https://news.example.com/', undefined, false, true],
+    ['tel:', 'tel:+15551234567', true, false, true],
+    ['javascript:', 'javascript:alert(1)', true, false, false],
+    ['data:', 'data:text/html,hi', true, false, false],
+    ['another origin in a frame', 'https://ads.example.net/frame', false, true, false],
+    ['data: in a frame', 'data:text/html,hi', false, true, false],
+  ])('decides a navigation to %s', async (_case, url, isTopFrame, loads, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { props } = await renderWebView();
+    expect(await ask(url, isTopFrame)).toBe(loads);
+    expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+    expect(props.onResourceRequest).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('lets every URL reach its handler, so that the library opens nothing itself', async () => {
+    await renderWebView({
+      settings: { ...portalSettings, useShouldInterceptRequest: false },
+    });
+    expect(library().originWhitelist).toEqual(['*']);
+    expect(library().onShouldStartLoadWithRequest).toBeDefined();
+  });
+
+  it('stays quiet when no app can open the link', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    await renderWebView();
+    expect(await ask('sms:+15551234567', true)).toBe(false);
+  });
+});
+
 describe('settings, geolocation and pull-to-refresh', () => {
   it('turns file-URL access off and keeps a single window', async () => {
     await renderWebView();
@@ -421,11 +474,11 @@ describe('settings, geolocation and pull-to-refresh', () => {
           lockIdentifier: 1,
         });
       });
-    await navigate('https://maps.example.net/');
+    await navigate('https://sso.example.net/');
     expect(library().geolocationEnabled).toBe(false);
     await navigate(`${portal}/branches`);
     expect(library().geolocationEnabled).toBe(true);
-    await navigate('https://maps.example.net/again');
+    await navigate('https://sso.example.net/again');
     expect(props.onGeolocationPermissionsShowPrompt).toHaveBeenCalledTimes(3);
   });
 

@@ -19,7 +19,10 @@ import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
 import { parseScriptReply, PendingScripts } from './web_view_scripts';
 import { newBridgeToken } from './bridge_token';
+import { keepsWebViewFrom } from './web_view_navigation';
 import { nextSource } from './web_view_source';
+
+const everyUrl = ['*'];
 
 /** How the library's Android client describes a refused certificate. */
 const androidSslErrorPrefix = 'SSL error: ';
@@ -140,11 +143,17 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
-      if (request.isTopFrame) pageIs(request.url);
-      latest.current.onResourceRequest(controller, {
-        url: request.url,
-        isForMainFrame: request.isTopFrame,
-      });
+      const { portalOrigin, trustedOrigins, settings } = latest.current;
+      if (keepsWebViewFrom(request.url, request.isTopFrame, portalOrigin, trustedOrigins)) {
+        return false;
+      }
+      if (request.isTopFrame !== false) pageIs(request.url);
+      if (settings.useShouldInterceptRequest) {
+        latest.current.onResourceRequest(controller, {
+          url: request.url,
+          isForMainFrame: request.isTopFrame !== false,
+        });
+      }
       return true;
     },
     [controller, pageIs],
@@ -180,9 +189,10 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       bounces={settings.alwaysBounceVertical || settings.alwaysBounceHorizontal}
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}
       onFileDownload={settings.useOnDownloadStart ? onFileDownload : undefined}
-      onShouldStartLoadWithRequest={
-        settings.useShouldInterceptRequest ? onShouldStartLoadWithRequest : undefined
-      }
+      // Every URL reaches the handler, which decides what leaves the web view; the
+      // library's own list would open other schemes itself.
+      originWhitelist={everyUrl}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}

@@ -1,12 +1,24 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import { addBackKeyListener, installBrowserBackKey } from '../back_key';
 import type { BrowserWindow } from '../browser_window';
-import { hookFrameDocument } from './frame_document_hooks';
+import { linkDestination } from '../../link_policy';
+import { hookFrameDocument, type FrameDocumentHandlers } from './frame_document_hooks';
 
 let page: BrowserWindow;
 let downloads: { url: string; suggestedFilename?: string }[];
 let allowed: boolean;
+let opened: string[];
 let uninstall: () => void;
+
+/** The hooks as the frame web view gives them; the frame's pages are of http://localhost. */
+function handlers(): FrameDocumentHandlers {
+  return {
+    downloadStart: (request) => downloads.push(request),
+    allowsGeolocation: () => allowed,
+    destinationOf: (url) => linkDestination(url, 'http://localhost', ['https://sso.example.net']),
+    openInBrowser: (url) => opened.push(url),
+  };
+}
 
 beforeEach(() => {
   const frame = document.createElement('iframe');
@@ -14,6 +26,7 @@ beforeEach(() => {
   page = frame.contentWindow as BrowserWindow;
   downloads = [];
   allowed = false;
+  opened = [];
   Object.defineProperty(page.navigator, 'geolocation', {
     configurable: true,
     value: {
@@ -22,10 +35,7 @@ beforeEach(() => {
     },
   });
   uninstall = installBrowserBackKey(window);
-  hookFrameDocument(page, {
-    downloadStart: (request) => downloads.push(request),
-    allowsGeolocation: () => allowed,
-  });
+  hookFrameDocument(page, handlers());
 });
 
 afterEach(() => {
@@ -88,5 +98,52 @@ describe('hooks on each page of the portal frame', () => {
     geolocation.getCurrentPosition((position) => answers.push(position));
     expect(geolocation.watchPosition(() => {})).toBe(7);
     expect(answers).toEqual([1, 1, 'position']);
+  });
+});
+
+describe('links to other sites from the portal frame', () => {
+  it.each<[string, string, boolean, string[]]>([
+    ['a portal page', '<a href="/subscriber_profile">x</a>', false, []],
+    ['a trusted site', '<a href="https://sso.example.net/login">x</a>', false, []],
+    [
+      'another site',
+      '<a href="https://news.example.com/a"><span>x</span></a>',
+      true,
+      ['https://news.example.com/a'],
+    ],
+    ['a data: page', '<a href="data:text/html,hi">x</a>', true, []],
+    ['a phone number', '<a href="tel:+15551234567">x</a>', false, []],
+    ['a javascript: link, which runs in the page', '<a href="javascript:void 0">x</a>', false, []],
+    [
+      'another site in a new window',
+      '<a href="https://news.example.com/" target="_blank">x</a>',
+      false,
+      [],
+    ],
+  ])('without the Navigation API, a click on a link to %s', (_case, html, prevented, tabs) => {
+    const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
+    link(html).dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(prevented);
+    expect(opened).toEqual(tabs);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['http://localhost/bills', false, []],
+    ['https://news.example.com/', true, ['https://news.example.com/']],
+    ['http://localhost.evil.example/', true, ['http://localhost.evil.example/']],
+    ['javascript:alert(1)', true, []],
+  ])('with the Navigation API, any navigation of the frame to %s', (url, prevented, tabs) => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const win = frame.contentWindow as BrowserWindow;
+    const navigation = new win.EventTarget();
+    Object.defineProperty(win, 'navigation', { configurable: true, value: navigation });
+    hookFrameDocument(win, handlers());
+    const navigate = Object.assign(new win.Event('navigate', { cancelable: true }), {
+      destination: { url },
+    });
+    navigation.dispatchEvent(navigate);
+    expect(navigate.defaultPrevented).toBe(prevented);
+    expect(opened).toEqual(tabs);
   });
 });

@@ -1,7 +1,8 @@
 import type { DownloadStartRequest } from '../../ports';
 import { noteKeyDown, noteUserActivation, pressSystemBack } from '../back_key';
+import { keepFrameOnSite, type FrameLinkRule } from './frame_link_rule';
 
-export type FrameDocumentHandlers = {
+export type FrameDocumentHandlers = FrameLinkRule & {
   downloadStart: (request: DownloadStartRequest) => void;
   /** Whether a page of this origin may use the location. */
   allowsGeolocation: (origin: string) => boolean;
@@ -50,8 +51,9 @@ function guardGeolocation(win: Window, allows: (origin: string) => boolean): voi
 
 /**
  * What a phone's web view does for each page and a browser frame does not: links with a
- * `download` attribute become download starts, Escape is the back key, and the page's
- * location requests go through the web view's geolocation answer.
+ * `download` attribute become download starts, Escape is the back key, the page's
+ * location requests go through the web view's geolocation answer, and other sites open
+ * in a new tab.
  */
 export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers): void {
   const doc = win.document;
@@ -74,4 +76,5 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
   doc.addEventListener('keydown', noteKeyDown, true);
   doc.addEventListener('pointerdown', noteUserActivation, true);
   guardGeolocation(win, handlers.allowsGeolocation);
+  keepFrameOnSite(win, handlers);
 }

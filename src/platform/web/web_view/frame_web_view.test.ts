@@ -21,6 +21,7 @@ function setUp() {
   const props = {
     initialRequest: { url: login, headers: deviceHeaders },
     portalOrigin: portal,
+    trustedOrigins: ['https://sso.example.net'],
     onWebViewCreated: (controller: WebViewController) => created.push(controller),
     onResourceRequest: jest.fn((_c: WebViewController, request: WebResourceRequest) => {
       if (request.headers && new URL(request.url).origin === portal) {

@@ -5,6 +5,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../../ports';
+import { linkDestination } from '../../link_policy';
 import { originOf } from '../../url_origin';
 import { hookFrameDocument } from './frame_document_hooks';
 import { FrameHistory } from './frame_history';
@@ -224,6 +225,9 @@ export class FrameWebView implements BridgedWebView {
     hookFrameDocument(win, {
       downloadStart: (request) => this.downloadStart(request),
       allowsGeolocation: (origin) => this.allowsGeolocation(origin),
+      destinationOf: (url) =>
+        linkDestination(url, this.props().portalOrigin, this.props().trustedOrigins),
+      openInBrowser: (url) => this.frame.ownerDocument.defaultView?.open(url, '_blank', 'noopener'),
     });
     win.addEventListener('pagehide', () => this.watchForNextPage());
     this.props().onLoadStart(this.controller, doc.URL);
