@@ -58,6 +58,9 @@ const props: WebViewProps = {
   pullToRefreshController: {} as PullToRefreshController,
   portalOrigin,
   trustedOrigins: [],
+  onRenderProcessGone() {
+    events.push('renderer gone');
+  },
   onWebViewCreated(controller) {
     events.push('created');
     win.probe.controller = controller;

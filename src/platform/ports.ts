@@ -425,6 +425,11 @@ export type WebViewProps = {
     controller: WebViewController,
     challenge: ServerTrustChallenge,
   ) => ServerTrustAnswer;
+  /**
+   * The page's renderer (the web content process) crashed or was killed. Reported once;
+   * the web view shows nothing from then on and its controller fails every call.
+   */
+  onRenderProcessGone: (controller: WebViewController) => void;
 };
 
 export type WebViewComponent = ComponentType<WebViewProps>;

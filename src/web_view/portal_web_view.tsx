@@ -3,19 +3,39 @@ import { loginUrl, portalOrigin, portalTrustedOrigins } from '../config';
 import { useDialogContext } from '../helpers/common_dialogs';
 import { platform } from '../platform';
 import { requestData } from '../utils/const/app_constants';
+import { pageToRestore } from './render_process_gone_handler';
 import { webViewHandlers } from './web_view_handlers';
 import type { _WebViewScreenState } from './web_view_screen_state';
 import { portalWebViewSettings } from './web_view_settings';
 
-/** The portal's web view: opens the login page with the device headers. */
+/** A web view made again after its page's renderer died, and where it starts. */
+type Renewal = { count: number; url: string };
+
+/**
+ * The portal's web view: opens the login page with the device headers. When the page's
+ * renderer dies, a new web view opens the page that was shown, as on a first load.
+ */
 export function PortalWebView({ state }: { state: _WebViewScreenState }) {
   const { WebView } = platform();
   const context = useDialogContext();
-  const handlers = useMemo(() => webViewHandlers(state, context), [state, context]);
-  const [initialRequest] = useState(() => ({ url: loginUrl(), headers: { ...requestData() } }));
+  const [renewal, setRenewal] = useState<Renewal>();
+  const startUrl = renewal?.url ?? loginUrl();
+  const handlers = useMemo(
+    () =>
+      webViewHandlers(state, context, {
+        startUrl,
+        renew: () =>
+          setRenewal((last) => ({ count: (last?.count ?? 0) + 1, url: pageToRestore(state) })),
+      }),
+    [state, context, startUrl],
+  );
+  const initialRequest = useMemo(
+    () => ({ url: startUrl, headers: { ...requestData() } }),
+    [startUrl],
+  );
   return (
     <WebView
-      key={state.webViewKey}
+      key={renewal ? `${state.webViewKey}-renewed-${renewal.count}` : state.webViewKey}
       initialRequest={initialRequest}
       settings={portalWebViewSettings}
       pullToRefreshController={state.pullToRefreshController}

@@ -1,14 +1,17 @@
-import { loginUrl } from '../config';
 import type { WebViewController } from '../platform';
 import { deviceType, requestData } from '../utils/const/app_constants';
 import { Session } from '../utils/session';
 import { dropFailure } from './drop_failure';
 import type { _WebViewScreenState } from './web_view_screen_state';
 
-/** A new web view: remember it, hand the device entries to its page and open the login page. */
+/**
+ * A new web view: remember it, hand the device entries to its page and open its start
+ * page (the login page, or after a renderer crash the page that was shown).
+ */
 export async function onWebViewCreated(
   state: _WebViewScreenState,
   controller: WebViewController,
+  startUrl: string,
 ): Promise<void> {
   state.webViewController = controller;
   if (!state.controllerCompleter.isCompleted) state.controllerCompleter.complete(controller);
@@ -19,5 +22,5 @@ export async function onWebViewCreated(
     .catch(dropFailure);
   void controller.setSessionStorageItem('sub-device-type', deviceType).catch(dropFailure);
 
-  void controller.loadUrl(loginUrl(), { ...requestData() }).catch(dropFailure);
+  void controller.loadUrl(startUrl, { ...requestData() }).catch(dropFailure);
 }

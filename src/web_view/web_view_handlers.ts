@@ -7,6 +7,7 @@ import {
   onGeolocationPermissionsShowPrompt,
   onReceivedServerTrustAuthRequest,
 } from './permission_handlers';
+import { logRenderProcessGone } from './render_process_gone_handler';
 import { onResourceRequest } from './resource_request_handler';
 import { onWebViewCreated } from './web_view_created_handler';
 import type { _WebViewScreenState } from './web_view_screen_state';
@@ -16,14 +17,23 @@ export type WebViewHandlers = Omit<
   'initialRequest' | 'settings' | 'pullToRefreshController' | 'portalOrigin' | 'trustedOrigins'
 >;
 
+/** What one web view of the screen is made with. */
+export type WebViewLife = {
+  /** The page the web view opens, with the device headers, once it exists. */
+  startUrl: string;
+  /** Replaces the web view with a new one, after its page's renderer died. */
+  renew: () => void;
+};
+
 /** Every handler the portal's web view gets, bound to the screen's state. */
 export function webViewHandlers(
   state: _WebViewScreenState,
   context: DialogContext,
+  life: WebViewLife,
 ): WebViewHandlers {
   return {
     onWebViewCreated: (controller) => {
-      void onWebViewCreated(state, controller).catch(dropFailure);
+      void onWebViewCreated(state, controller, life.startUrl).catch(dropFailure);
     },
     onLoadStart: (controller, url) => {
       void onLoadStart(state, controller, url).catch(dropFailure);
@@ -41,5 +51,9 @@ export function webViewHandlers(
       onGeolocationPermissionsShowPrompt(origin),
     onReceivedServerTrustAuthRequest: (_controller, challenge) =>
       onReceivedServerTrustAuthRequest(challenge),
+    onRenderProcessGone: () => {
+      logRenderProcessGone();
+      life.renew();
+    },
   };
 }

@@ -178,6 +178,12 @@ export class FakeWebViewInstance {
     return this.props.onReceivedServerTrustAuthRequest(this.controller, challenge);
   }
 
+  /** The page's renderer crashes: the controller fails from now on and the handler hears of it. */
+  renderProcessGone(): void {
+    this.controller.markGone();
+    this.props.onRenderProcessGone(this.controller);
+  }
+
   /** Plays a pull-down by the user. */
   pullToRefresh(): void {
     this.props.pullToRefreshController.beginRefreshing();

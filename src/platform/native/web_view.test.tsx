@@ -112,6 +112,7 @@ async function renderWebView(overrides: Partial<WebViewProps> = {}) {
       retain: origin === portal,
     })),
     onReceivedServerTrustAuthRequest: jest.fn(() => 'cancel' as const),
+    onRenderProcessGone: jest.fn(),
     ...overrides,
   };
   const view = await render(<WebView {...props} />);
@@ -396,6 +397,38 @@ describe('events', () => {
       { url: `${portal}/`, isForMainFrame: true },
       { code: 3, description: 'SSL error: The certificate authority is not trusted' },
     );
+  });
+});
+
+describe('a renderer that dies', () => {
+  it.each([
+    ['Android', 'android', 'onRenderProcessGone'],
+    ['iOS', 'ios', 'onContentProcessDidTerminate'],
+  ] as const)(
+    'is reported once on %s, and the controller fails from then on',
+    async (_os, os, event) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { props, controller } = await renderWebView();
+      pageAt(portal);
+      mockLibrary.commands.injectJavaScript.mockImplementation(() => {});
+      const pending = expect(controller().evaluateJavascript('1')).rejects.toThrow('renderer');
+      await act(() => library()[event]?.({ nativeEvent: { didCrash: true } } as never));
+      await act(() => library()[event]?.({ nativeEvent: { didCrash: true } } as never));
+      await pending;
+      expect(props.onRenderProcessGone).toHaveBeenCalledTimes(1);
+      expect(props.onRenderProcessGone).toHaveBeenCalledWith(controller());
+      await expect(controller().canGoBack()).rejects.toThrow();
+      await expect(controller().reload()).rejects.toThrow();
+    },
+  );
+
+  it('is not reported when iOS ends the content process of a view being taken down', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { props, view } = await renderWebView();
+    const terminated = library().onContentProcessDidTerminate;
+    await view.unmount();
+    terminated?.({ nativeEvent: {} } as never);
+    expect(props.onRenderProcessGone).not.toHaveBeenCalled();
   });
 });
 

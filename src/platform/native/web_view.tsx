@@ -44,9 +44,11 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const shownSource = useRef(source);
   shownSource.current = source;
   const [scripts] = useState(() => new PendingScripts(newBridgeToken()));
+  const mounted = useRef(false);
+  const rendererGone = useRef(false);
   const [controller] = useState(() =>
     createWebViewController({
-      commands: () => library.current,
+      commands: () => (rendererGone.current ? null : library.current),
       load: (request) => setSource(nextSource(request, shownSource.current)),
       page: () => page.current,
       shownOrigin: () => originOf(page.current.url ?? latest.current.initialRequest.url),
@@ -66,8 +68,21 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const [pageAtTop, setPageAtTop] = useState(true);
 
   useEffect(() => {
+    mounted.current = true;
     latest.current.onWebViewCreated(controller);
-    return () => scripts.failAll(new Error('The web view has closed.'));
+    return () => {
+      mounted.current = false;
+      scripts.failAll(new Error('The web view has closed.'));
+    };
+  }, [controller, scripts]);
+
+  // iOS reports a terminated content process also while the view is being taken down;
+  // only a renderer lost by a view still on screen counts.
+  const onRendererGone = useCallback(() => {
+    if (!mounted.current || rendererGone.current) return;
+    rendererGone.current = true;
+    scripts.failAll(new Error("The page's renderer has gone."));
+    latest.current.onRenderProcessGone(controller);
   }, [controller, scripts]);
 
   const notePage = useCallback((event: WebViewNativeEvent) => {
@@ -203,6 +218,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       }
       injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}
+      onRenderProcessGone={onRendererGone}
+      onContentProcessDidTerminate={onRendererGone}
       onScroll={Platform.OS === 'android' ? onScroll : undefined}
     />
   );

@@ -1,0 +1,100 @@
+import type { FakePlatform } from '../platform/fakes';
+import { requestData } from '../utils/const/app_constants';
+import {
+  fakePlatformWithSession,
+  login,
+  origin,
+  renderPortalScreen,
+  settle,
+} from './portal_screen_test_support';
+
+let fake: FakePlatform;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  fake = await fakePlatformWithSession({ deviceId: 'host-a', token: 'token-a' });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+/** The portal screen, with `url` as the page whose load stopped last. */
+async function showPortalAt(url: string | undefined) {
+  await renderPortalScreen();
+  await settle();
+  const first = fake.webViews.current;
+  if (url !== undefined) first.loadStop(url);
+  await settle();
+  return first;
+}
+
+async function crash(web: FakePlatform['webViews']['current']) {
+  web.renderProcessGone();
+  await settle();
+}
+
+describe('when the page’s renderer dies', () => {
+  it.each([
+    ['the portal page that was shown', `${origin}/bills?month=5`, `${origin}/bills?month=5`],
+    ['the login page after a page of a trusted site', 'https://sso.example.net/authorize', login],
+    ['the login page before any page has loaded', undefined, login],
+  ])('shows %s in a new web view', async (_case, shown, restored) => {
+    const first = await showPortalAt(shown);
+    fake.log.length = 0;
+    await crash(first);
+
+    const second = fake.webViews.current;
+    expect(second).not.toBe(first);
+    expect(first.mounted).toBe(false);
+    expect(second.props.initialRequest).toEqual({ url: restored, headers: { ...requestData() } });
+    // As on a first load: the device entries, then the page again with the device headers.
+    expect(fake.log).toEqual([
+      `webView.created ${restored}`,
+      'webView.setSessionStorageItem sub-device-id',
+      'webView.setSessionStorageItem sub-fcm-token',
+      'webView.setSessionStorageItem sub-device-type',
+      `webView.loadUrl ${restored}`,
+    ]);
+    expect(second.controller.sessionStorageWrites).toEqual([
+      ['sub-device-id', 'host-a'],
+      ['sub-fcm-token', 'token-a'],
+      ['sub-device-type', 'android'],
+    ]);
+    expect(second.controller.loads).toEqual([{ url: restored, headers: { ...requestData() } }]);
+  });
+
+  it('works on with the new web view: pull-down, back key and a second crash', async () => {
+    const first = await showPortalAt(`${origin}/bills`);
+    await crash(first);
+    const second = fake.webViews.current;
+    second.pullToRefresh();
+    expect(second.controller.reloads).toBe(1);
+    await expect(first.controller.reload()).rejects.toThrow('gone');
+
+    second.loadStop(`${origin}/usage`);
+    await settle();
+    await crash(second);
+    expect(fake.webViews.instances).toHaveLength(3);
+    expect(fake.webViews.current.props.initialRequest.url).toBe(`${origin}/usage`);
+  });
+
+  it('logs one line without the address in development builds only', async () => {
+    const first = await showPortalAt(`${origin}/bills/secret-7`);
+    await crash(first);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/renderer has gone/);
+    expect(String(log.mock.calls[0][0])).not.toContain(origin.replace('https://', ''));
+
+    const release = jest.replaceProperty(
+      globalThis as unknown as { __DEV__: boolean },
+      '__DEV__',
+      false,
+    );
+    await crash(fake.webViews.current);
+    release.restore();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(fake.webViews.instances).toHaveLength(3);
+  });
+});
