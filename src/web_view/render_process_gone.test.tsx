@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import type { FakePlatform } from '../platform/fakes';
 import { requestData } from '../utils/const/app_constants';
 import {
@@ -31,7 +32,7 @@ async function showPortalAt(url: string | undefined) {
 }
 
 async function crash(web: FakePlatform['webViews']['current']) {
-  web.renderProcessGone();
+  await act(() => web.renderProcessGone());
   await settle();
 }
 
