@@ -1,11 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { FakePlatform } from '../platform/fakes';
 import { requestData } from '../utils/const/app_constants';
 import {
   fakePlatformWithSession,
+  GatedPortal,
   login,
   origin,
-  renderPortalScreen,
   settle,
 } from './portal_screen_test_support';
 
@@ -21,9 +21,9 @@ afterEach(() => {
   log.mockRestore();
 });
 
-/** The portal screen, with `url` as the page whose load stopped last. */
+/** The portal's web view, with `url` as the page whose load stopped last. */
 async function showPortalAt(url: string | undefined) {
-  await renderPortalScreen();
+  await render(<GatedPortal online />);
   await settle();
   const first = fake.webViews.current;
   if (url !== undefined) first.loadStop(url);
