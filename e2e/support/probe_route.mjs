@@ -12,6 +12,7 @@ const allowed = [
   'src/platform/web/',
   'src/platform/ports',
   'src/platform/url_origin',
+  'src/platform/link_policy',
 ];
 
 async function isFile(path) {
