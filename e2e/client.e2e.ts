@@ -186,6 +186,7 @@ describe('the client in the browser', () => {
     await portal().locator('#other-site').click();
     const opened = await tab;
     await opened.waitForURL(otherSite);
+    await opened.close();
     expect(await portalHeading().innerText()).toBe('Demo portal: login');
     expect(await portal().locator('#other-site').count()).toBe(1);
   });

@@ -120,30 +120,10 @@ describe('links to other sites from the portal frame', () => {
       false,
       [],
     ],
-  ])('without the Navigation API, a click on a link to %s', (_case, html, prevented, tabs) => {
+  ])('a click on a link to %s', (_case, html, prevented, tabs) => {
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
     link(html).dispatchEvent(click);
     expect(click.defaultPrevented).toBe(prevented);
-    expect(opened).toEqual(tabs);
-  });
-
-  it.each<[string, boolean, string[]]>([
-    ['http://localhost/bills', false, []],
-    ['https://news.example.com/', true, ['https://news.example.com/']],
-    ['http://localhost.evil.example/', true, ['http://localhost.evil.example/']],
-    ['javascript:alert(1)', true, []],
-  ])('with the Navigation API, any navigation of the frame to %s', (url, prevented, tabs) => {
-    const frame = document.createElement('iframe');
-    document.body.appendChild(frame);
-    const win = frame.contentWindow as BrowserWindow;
-    const navigation = new win.EventTarget();
-    Object.defineProperty(win, 'navigation', { configurable: true, value: navigation });
-    hookFrameDocument(win, handlers());
-    const navigate = Object.assign(new win.Event('navigate', { cancelable: true }), {
-      destination: { url },
-    });
-    navigation.dispatchEvent(navigate);
-    expect(navigate.defaultPrevented).toBe(prevented);
     expect(opened).toEqual(tabs);
   });
 });

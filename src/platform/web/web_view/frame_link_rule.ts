@@ -7,8 +7,6 @@ export type FrameLinkRule = {
   openInBrowser: (url: string) => void;
 };
 
-type NavigateEventLike = Event & { destination: { url: string } };
-
 type LinkLike = { href: string; target: string };
 
 function linkOf(target: EventTarget | null): LinkLike | undefined {
@@ -19,33 +17,19 @@ function linkOf(target: EventTarget | null): LinkLike | undefined {
 }
 
 /**
- * Keeps the portal frame where it is when one of its pages sends it to another site,
- * and opens that site in a new tab instead. The Navigation API shows every navigation of
- * the frame (links, forms, scripts) before it happens; without it only link clicks can be
- * seen. tel:, mailto: and sms: links the browser hands to their app itself.
+ * Keeps the portal frame where it is when a link on one of its pages leads to another
+ * site, and opens that site in a new tab instead. tel:, mailto: and sms: links the
+ * browser hands to their app itself; a javascript: link runs in the page, as on a phone.
  */
 export function keepFrameOnSite(win: Window, rule: FrameLinkRule): void {
-  const decide = (url: string, stop: () => void) => {
-    const destination = rule.destinationOf(url);
-    if (destination === 'webView' || destination === 'app') return;
-    stop();
-    if (destination === 'browser') rule.openInBrowser(url);
-  };
-
-  const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-  if (navigation) {
-    navigation.addEventListener('navigate', (event) => {
-      if (!event.cancelable) return;
-      decide((event as NavigateEventLike).destination.url, () => event.preventDefault());
-    });
-    return;
-  }
   win.document.addEventListener('click', (event) => {
     const link = linkOf(event.target);
-    // A link into another window does not move the frame; a handled click is the page's,
-    // and a javascript: link runs in the page, as it does on a phone.
+    // A link into another window does not move the frame; a handled click is the page's.
     if (!link || event.defaultPrevented || /^javascript:/i.test(link.href)) return;
     if (link.target !== '' && link.target !== '_self') return;
-    decide(link.href, () => event.preventDefault());
+    const destination = rule.destinationOf(link.href);
+    if (destination === 'webView' || destination === 'app') return;
+    event.preventDefault();
+    if (destination === 'browser') rule.openInBrowser(link.href);
   });
 }
