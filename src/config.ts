@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { loginPath, validatePortalOrigin, validateTrustedOrigins } from '../config/portal_origin';
 import { lazyStatic } from './utils/lazy_static';
 
-type BuildSettings = { portalOrigin?: string; previewBuild?: boolean };
+type BuildSettings = { portalOrigin?: string; trustedOrigins?: unknown; previewBuild?: boolean };
 
 const settings = (): BuildSettings | undefined =>
   Constants.expoConfig?.extra as BuildSettings | undefined;
@@ -27,13 +27,10 @@ export function loginUrl(): string {
 }
 
 const trustedOrigins = lazyStatic(() => {
-  const extra = Constants.expoConfig?.extra as
-    { trustedOrigins?: unknown; previewBuild?: boolean } | undefined;
+  const listed = settings()?.trustedOrigins;
   // The build writes a list; it is checked again as the setting's text.
-  const listed = Array.isArray(extra?.trustedOrigins) ? extra.trustedOrigins.join(',') : undefined;
-  return Object.freeze(
-    validateTrustedOrigins(listed, { allowLoopbackHttp: extra?.previewBuild === true }),
-  );
+  const text = Array.isArray(listed) ? listed.join(',') : undefined;
+  return Object.freeze(validateTrustedOrigins(text, { allowLoopbackHttp: isPreviewBuild() }));
 });
 
 /** The other sites the portal's web view shows itself, read once from the build's settings. */

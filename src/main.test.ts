@@ -2,7 +2,10 @@ import { Platform } from 'react-native';
 import { main } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { PermissionStatus } from './platform';
-import { replacePortalOriginSetting } from './test_support/build_settings';
+import {
+  replacePortalOriginSetting,
+  replaceTrustedOriginsSetting,
+} from './test_support/build_settings';
 import { asReleaseBuild } from './test_support/release_build';
 import { startupPhase, subscribeStartupPhase } from './startup_state';
 import { keyDeviceId, Session } from './utils/session';
@@ -126,6 +129,20 @@ describe('main', () => {
     const phase = startupPhase();
     expect(phase.kind).toBe('failed');
     expect(phase.kind === 'failed' && String(phase.error)).toMatch(/PORTAL_ORIGIN/);
+    expect(phase.kind === 'failed' && String(phase.error)).toContain(reason);
+    expect(fake.log).toEqual([]);
+  });
+
+  it.each([
+    ['an http origin', ['http://sso.example.net'], 'the scheme must be https'],
+    ['an origin with a path', ['https://sso.example.net/authorize'], 'path'],
+  ])('stops on a trusted origins setting with %s', async (_case, origins, reason) => {
+    replaceTrustedOriginsSetting(origins);
+    await main();
+    const phase = startupPhase();
+    expect(phase.kind === 'failed' && String(phase.error)).toMatch(
+      /^Error: PORTAL_TRUSTED_ORIGINS/,
+    );
     expect(phase.kind === 'failed' && String(phase.error)).toContain(reason);
     expect(fake.log).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { portalOrigin } from './config';
+import { portalOrigin, portalTrustedOrigins } from './config';
 import { FirebasePushNotificationManager } from './helpers/firebase_push_notification_manager';
 import { platform } from './platform';
 import { setStartupPhase } from './startup_state';
@@ -14,6 +14,7 @@ export async function main(): Promise<void> {
     // A bad portal origin setting stops here, on the start failure screen, rather than
     // when the portal screen first loads.
     portalOrigin();
+    portalTrustedOrigins();
     // The platform binding: installed by the entry point before main runs.
     const device = platform();
     const documents = await device.storageDirectories.documentsDirectory();

@@ -6,3 +6,10 @@ export function replacePortalOriginSetting(origin: string | undefined): void {
   if (!config) throw new Error('The test set-up gives no build settings.');
   jest.replaceProperty(config, 'extra', { ...config.extra, portalOrigin: origin });
 }
+
+/** Gives this test the trusted origins setting, as a build would write it; restored likewise. */
+export function replaceTrustedOriginsSetting(origins: unknown): void {
+  const config = Constants.expoConfig;
+  if (!config) throw new Error('The test set-up gives no build settings.');
+  jest.replaceProperty(config, 'extra', { ...config.extra, trustedOrigins: origins });
+}
