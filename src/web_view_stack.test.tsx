@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { FakePlatform } from './platform/fakes';
 import { brandColor } from './utils/theme/colors';
 import {
+  captureFailureLines,
   fakePlatformWithSession,
   GatedPortal,
   login,
@@ -16,6 +17,7 @@ let fake: FakePlatform;
 beforeEach(async () => {
   fake = await fakePlatformWithSession({ deviceId: 'host-a', token: 'token-a' });
 });
+afterEach(() => jest.restoreAllMocks());
 
 const deviceHeaders = {
   'sub-device-id': 'host-a',
@@ -108,6 +110,7 @@ describe('WebViewScreen', () => {
   });
 
   it('keeps a failed print hook to itself', async () => {
+    const lines = captureFailureLines();
     fake.webViews.configureControllers((controller) =>
       controller.controls.failOn('evaluateJavascript'),
     );
@@ -117,9 +120,11 @@ describe('WebViewScreen', () => {
     expect(fake.log).toContain('webView.evaluateJavascript');
     web.pullToRefresh();
     expect(web.controller.reloads).toBe(1);
+    expect(lines).toEqual(['Ostrilink printHook failed: webView.evaluateJavascript failed']);
   });
 
   it('keeps the reload failure to itself', async () => {
+    const lines = captureFailureLines();
     await renderPortalScreen();
     await settle();
     const web = fake.webViews.current;
@@ -128,6 +133,7 @@ describe('WebViewScreen', () => {
     await settle();
     expect(web.props.pullToRefreshController.refreshing).toBe(true);
     expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(lines).toEqual(['Ostrilink pullToRefresh failed: webView.reload failed']);
   });
 });
 

@@ -3,6 +3,7 @@ import { requestData } from '../utils/const/app_constants';
 import { cookieHeaderValue, setCookieHeaderValue } from '../utils/const/cookie_header';
 import { Session } from '../utils/session';
 import {
+  captureFailureLines,
   fakePlatformWithSession,
   login,
   origin,
@@ -12,6 +13,8 @@ import {
 import { printHookScript } from './print_hook';
 
 let fake: FakePlatform;
+
+afterEach(() => jest.restoreAllMocks());
 
 async function showPortal(values: { deviceId?: string; token?: string } = {}) {
   fake = await fakePlatformWithSession(values);
@@ -82,6 +85,7 @@ describe('session-storage script at load start and load stop', () => {
 
   it('ends the load-stop handler when the script fails: no cookie capture, the redirect stays', async () => {
     const web = await showPortal();
+    const lines = captureFailureLines();
     setCookieHeaderValue('kept=1;', `${origin}/`);
     fake.cookieStore.cookies.set(origin, [{ name: 'new', value: '2' }]);
     web.controller.controls.failOn('evaluateJavascriptInPortalPage');
@@ -90,6 +94,9 @@ describe('session-storage script at load start and load stop', () => {
     expect(web.controller.loads.map((load) => load.url)).toEqual([login]);
     expect(fake.log).not.toContain(`cookies.getCookies ${origin}`);
     expect(cookieHeaderValue()).toBe('kept=1;');
+    expect(lines).toEqual([
+      'Ostrilink onLoadStop failed: webView.evaluateJavascriptInPortalPage failed',
+    ]);
   });
 });
 
@@ -146,11 +153,34 @@ describe('load stop', () => {
 
   it('goes on with the script and cookies when the redirect load fails', async () => {
     const web = await showPortal();
+    const lines = captureFailureLines();
     web.controller.controls.failOn('loadUrl');
     fake.cookieStore.cookies.set(origin, [{ name: 'a', value: '1' }]);
     web.loadStop(origin);
     await settle();
     expect(cookieHeaderValue()).toBe('a=1;');
+    expect(lines).toEqual(['Ostrilink onLoadStop failed: webView.loadUrl failed']);
+  });
+
+  it.each([
+    ['development', true, ['Ostrilink onLoadStop failed: cookies.getCookies refused']],
+    ['release', false, []],
+  ])('in a %s build a failed cookie capture leaves %j', async (_build, dev, expected) => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = globals.__DEV__;
+    globals.__DEV__ = dev;
+    try {
+      const web = await showPortal();
+      const lines = captureFailureLines();
+      setCookieHeaderValue('kept=1;', `${origin}/`);
+      fake.cookieStore.controls.failOn('getCookies', new Error('cookies.getCookies refused'));
+      web.loadStop(`${origin}/home`);
+      await settle();
+      expect(cookieHeaderValue()).toBe('kept=1;');
+      expect(lines).toEqual(expected);
+    } finally {
+      globals.__DEV__ = wasDev;
+    }
   });
 });
 
@@ -162,6 +192,7 @@ describe('web view created', () => {
     'keeps the controller and shows nothing when %s fails',
     async (_case, method, stillMade) => {
       fake = await fakePlatformWithSession();
+      const lines = captureFailureLines();
       fake.webViews.configureControllers((controller) => controller.controls.failOn(method));
       const view = await renderPortalScreen();
       await settle();
@@ -171,6 +202,8 @@ describe('web view created', () => {
       web.pullToRefresh();
       expect(web.controller.reloads).toBe(1);
       expect(view.getByTestId('web-view')).toBeTruthy();
+      const line = `Ostrilink onWebViewCreated failed: webView.${method} failed`;
+      expect(lines).toEqual(lines.length === 3 ? [line, line, line] : [line]);
     },
   );
 });
@@ -203,10 +236,12 @@ describe('resource requests', () => {
 
   it('keeps the stored token when the token cannot be had', async () => {
     const web = await showPortal({ token: 'token-a' });
+    const lines = captureFailureLines();
     fake.pushMessaging.client.controls.failOn('getToken');
     web.resourceRequest({ url: login, headers: {} });
     await settle();
     expect(Session.getDeviceFCMToken()).toBe('token-a');
+    expect(lines).toEqual(['Ostrilink onResourceRequest failed: push.getToken failed']);
   });
 
   it('asks for no token where push messaging is unavailable', async () => {

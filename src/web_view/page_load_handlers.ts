@@ -2,13 +2,13 @@ import { loginUrl } from '../config';
 import type { WebViewController } from '../platform';
 import { requestData, updateCookies } from '../utils/const/app_constants';
 import { Session } from '../utils/session';
-import { dropFailure } from './drop_failure';
+import { dropFailure, type HandlerName } from './drop_failure';
 import { isBarePortalOrigin } from './portal_urls';
 import { sessionStorageScript } from './session_storage_script';
 import type { _WebViewScreenState } from './web_view_screen_state';
 
-function hideRefreshIndicator(state: _WebViewScreenState): void {
-  void state.pullToRefreshController.endRefreshing().catch(dropFailure);
+function hideRefreshIndicator(state: _WebViewScreenState, handler: HandlerName): void {
+  void state.pullToRefreshController.endRefreshing().catch(dropFailure(handler));
 }
 
 /** A page starts loading: give it the device entries. */
@@ -28,10 +28,10 @@ export async function onLoadStop(
   controller: WebViewController,
   url: string | undefined,
 ): Promise<void> {
-  hideRefreshIndicator(state);
+  hideRefreshIndicator(state, 'onLoadStop');
   state.currentUrl = url ?? '';
   if (isBarePortalOrigin(state.currentUrl)) {
-    void controller.loadUrl(loginUrl(), { ...requestData() }).catch(dropFailure);
+    void controller.loadUrl(loginUrl(), { ...requestData() }).catch(dropFailure('onLoadStop'));
   }
   await controller.evaluateJavascriptInPortalPage(
     sessionStorageScript('loadStop', Session.getDeviceFCMToken(), Session.getDeviceID()),
@@ -40,9 +40,9 @@ export async function onLoadStop(
 }
 
 export function onReceivedError(state: _WebViewScreenState): void {
-  hideRefreshIndicator(state);
+  hideRefreshIndicator(state, 'onReceivedError');
 }
 
 export function onProgressChanged(state: _WebViewScreenState, progress: number): void {
-  if (progress === 100) hideRefreshIndicator(state);
+  if (progress === 100) hideRefreshIndicator(state, 'onProgressChanged');
 }

@@ -27,6 +27,18 @@ export async function fakePlatformWithSession(
   return fake;
 }
 
+/**
+ * Catches the lines dropped handler failures write in development builds; the lines are
+ * read from the answer and the console stays quiet.
+ */
+export function captureFailureLines(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'warn').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
+}
+
 /** Lets every pending platform answer and handler step run. */
 export async function settle(): Promise<void> {
   await act(async () => {

@@ -13,6 +13,8 @@ export function attachPrintHook(state: _WebViewScreenState): void {
   void state.controllerCompleter.promise.then(() => {
     const controller = state.webViewController;
     if (!controller) return;
-    void controller.evaluateJavascript(printHookScript, printHookScript).catch(dropFailure);
+    void controller
+      .evaluateJavascript(printHookScript, printHookScript)
+      .catch(dropFailure('printHook'));
   });
 }

@@ -16,7 +16,7 @@ export function onResourceRequest(state: _WebViewScreenState, request: WebResour
     void messaging
       .getToken()
       .then((token) => Session.saveLocalData(keyDeviceFCMToken, token))
-      .catch(dropFailure);
+      .catch(dropFailure('onResourceRequest'));
   }
   if (request.headers && isForPortalOrigin(request.url)) {
     Object.assign(request.headers, requestData());

@@ -12,7 +12,7 @@ import { _WebViewScreenState } from './web_view_screen_state';
 export function refreshAction(state: _WebViewScreenState): void {
   const controller = state.webViewController;
   if (!controller) return;
-  void controller.reload().catch(dropFailure);
+  void controller.reload().catch(dropFailure('pullToRefresh'));
 }
 
 /** The screen's state with its pull-to-refresh, made when the screen is first inserted. */
@@ -21,7 +21,9 @@ export function setUpWebViewScreen(): _WebViewScreenState {
   state.pullToRefreshController = createPullToRefreshController(state.pullToRefreshSettings, () =>
     refreshAction(state),
   );
-  void state.pullToRefreshController.setSize(pullToRefreshSize.large).catch(dropFailure);
+  void state.pullToRefreshController
+    .setSize(pullToRefreshSize.large)
+    .catch(dropFailure('screenSetUp'));
   return state;
 }
 

@@ -12,7 +12,7 @@ export function useWebViewScreenState(context: DialogContext): _WebViewScreenSta
   useEffect(() => {
     const announce = (text: string, durationMs: number) =>
       showSnackBar(context, text, { durationMs });
-    void runFirstFrameSetUp(state, announce).catch(dropFailure);
+    void runFirstFrameSetUp(state, announce).catch(dropFailure('screenSetUp'));
     return tearDownDownloadRelay;
   }, [state, context]);
   return state;

@@ -16,11 +16,12 @@ export async function onWebViewCreated(
   state.webViewController = controller;
   if (!state.controllerCompleter.isCompleted) state.controllerCompleter.complete(controller);
 
-  void controller.setSessionStorageItem('sub-device-id', Session.getDeviceID()).catch(dropFailure);
+  const dropped = dropFailure('onWebViewCreated');
+  void controller.setSessionStorageItem('sub-device-id', Session.getDeviceID()).catch(dropped);
   void controller
     .setSessionStorageItem('sub-fcm-token', Session.getDeviceFCMToken())
-    .catch(dropFailure);
-  void controller.setSessionStorageItem('sub-device-type', deviceType).catch(dropFailure);
+    .catch(dropped);
+  void controller.setSessionStorageItem('sub-device-type', deviceType).catch(dropped);
 
-  void controller.loadUrl(startUrl, { ...requestData() }).catch(dropFailure);
+  void controller.loadUrl(startUrl, { ...requestData() }).catch(dropped);
 }

@@ -33,18 +33,18 @@ export function webViewHandlers(
 ): WebViewHandlers {
   return {
     onWebViewCreated: (controller) => {
-      void onWebViewCreated(state, controller, life.startUrl).catch(dropFailure);
+      void onWebViewCreated(state, controller, life.startUrl).catch(dropFailure('onWebViewCreated'));
     },
     onLoadStart: (controller, url) => {
-      void onLoadStart(state, controller, url).catch(dropFailure);
+      void onLoadStart(state, controller, url).catch(dropFailure('onLoadStart'));
     },
     onLoadStop: (controller, url) => {
-      void onLoadStop(state, controller, url).catch(dropFailure);
+      void onLoadStop(state, controller, url).catch(dropFailure('onLoadStop'));
     },
     onReceivedError: () => onReceivedError(state),
     onProgressChanged: (_controller, progress) => onProgressChanged(state, progress),
     onDownloadStart: (_controller, request) => {
-      void handleDownloadStart(context, request).catch(dropFailure);
+      void handleDownloadStart(context, request).catch(dropFailure('onDownloadStart'));
     },
     onResourceRequest: (_controller, request) => onResourceRequest(state, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) =>
