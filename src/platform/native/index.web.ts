@@ -4,6 +4,7 @@ import type { Platform } from '..';
 import type { WebViewComponent } from '../ports';
 import { serveBackHandlerFromBrowser } from '../web/back_handler';
 import { installBrowserBackKey } from '../web/back_key';
+import { createClientDatabase } from '../web/client_database';
 import { createBrowserConnectivity } from '../web/connectivity';
 import { createBrowserCookieStore } from '../web/cookie_store';
 import { createBrowserDeviceInfo } from '../web/device_info';
@@ -25,11 +26,11 @@ serveBackHandlerFromBrowser();
 installFontFallback(window.document, 'Poppins');
 keepImagesForOffline(window, Object.values(Images));
 
-const storage = () => window.localStorage;
+const clientDatabase = createClientDatabase(() => window.indexedDB);
 
 export const nativePlatform: Platform = {
-  keyValueStore: createBrowserKeyValueStore(storage),
-  deviceInfo: createBrowserDeviceInfo(storage),
+  keyValueStore: createBrowserKeyValueStore(clientDatabase),
+  deviceInfo: createBrowserDeviceInfo(clientDatabase),
   permissions: createBrowserPermissions(window),
   storageDirectories: browserStorageDirectories,
   fileOpener: browserFileOpener,

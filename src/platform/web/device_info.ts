@@ -1,6 +1,8 @@
 import type { DeviceInfo } from '../ports';
+import type { ClientDatabase } from './client_database';
 
-const deviceIdKey = 'ostrilink.deviceId';
+const deviceBox = 'device';
+const idKey = 'id';
 
 function newDeviceId(): string {
   const random =
@@ -10,31 +12,35 @@ function newDeviceId(): string {
   return `web-${random}`;
 }
 
+async function keptId(database: ClientDatabase): Promise<string | undefined> {
+  try {
+    const kept = (await database.readBox(deviceBox)).get(idKey);
+    return typeof kept === 'string' ? kept : undefined;
+  } catch {
+    // Storage switched off: the id lasts for this run.
+    return undefined;
+  }
+}
+
 /**
  * A browser has no Android build information. The nearest stable identity is an id made
- * once per browser profile and kept in localStorage; it stands in for the build host.
+ * once per browser profile and kept in the client's database; it stands in for the build host.
  */
-export function createBrowserDeviceInfo(storage: () => Storage): DeviceInfo {
-  let id: string | undefined;
+export function createBrowserDeviceInfo(database: ClientDatabase): DeviceInfo {
+  let id: Promise<string> | undefined;
+  const readOrMake = async () => {
+    const kept = await keptId(database);
+    if (kept !== undefined) return kept;
+    const made = newDeviceId();
+    await database.write(deviceBox, idKey, made).catch(() => {
+      // As above.
+    });
+    return made;
+  };
   return {
     async androidInfo() {
-      if (id === undefined) {
-        let kept: string | null = null;
-        try {
-          kept = storage().getItem(deviceIdKey);
-        } catch {
-          // Storage switched off: the id lasts for this run.
-        }
-        id = kept ?? newDeviceId();
-        if (kept === null) {
-          try {
-            storage().setItem(deviceIdKey, id);
-          } catch {
-            // As above.
-          }
-        }
-      }
-      return { host: id };
+      id ??= readOrMake();
+      return { host: await id };
     },
   };
 }

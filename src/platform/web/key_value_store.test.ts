@@ -1,68 +1,100 @@
 /** @jest-environment ./jest/jsdom_environment.js */
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { createClientDatabase, type ClientDatabase } from './client_database';
 import { createBrowserDeviceInfo } from './device_info';
 import { createBrowserKeyValueStore } from './key_value_store';
 
-const storage = () => window.localStorage;
+/** One browser profile: each "run" opens the same databases afresh. */
+let profile: IDBFactory;
+const newRun = () => createClientDatabase(() => profile);
 
-beforeEach(() => window.localStorage.clear());
+beforeEach(() => {
+  profile = new IDBFactory();
+  window.localStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
 
-async function openUserBox() {
-  const store = createBrowserKeyValueStore(storage);
-  await store.init('localStorage');
+async function openUserBox(database: ClientDatabase = newRun()) {
+  const store = createBrowserKeyValueStore(database);
+  await store.init('indexedDB');
   return store.openBox('userBox');
 }
 
+/** Lets the background writes reach the database. */
+const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the browser key-value store', () => {
-  it('keeps values across a reload of the page, a key without a value included', async () => {
+  it('keeps values across runs, a key without a value included', async () => {
     const box = await openUserBox();
     box.put('keyDeviceId', 'web-1');
     box.put('keyUserAuthToken', null);
+    box.put('keyDeviceId', 'web-2');
+    expect(box.get('keyDeviceId')).toBe('web-2');
+    await written();
 
     const nextRun = await openUserBox();
-    expect(nextRun.get('keyDeviceId')).toBe('web-1');
+    expect(nextRun.get('keyDeviceId')).toBe('web-2');
     expect(nextRun.get('keyUserAuthToken')).toBeNull();
     expect(nextRun.get('keyDeviceFCMToken')).toBeUndefined();
   });
 
-  it('keeps boxes apart and ignores entries it did not write', async () => {
-    window.localStorage.setItem('ostrilink:userBox:broken', '{not json');
-    window.localStorage.setItem('unrelated', '"x"');
-    const store = createBrowserKeyValueStore(storage);
-    await store.init('localStorage');
+  it('keeps boxes apart and opens each box once', async () => {
+    const store = createBrowserKeyValueStore(newRun());
+    await store.init('indexedDB');
     (await store.openBox('other')).put('keyDeviceId', 'other-box');
-    const box = await store.openBox('userBox');
+    const [box, same] = await Promise.all([store.openBox('userBox'), store.openBox('userBox')]);
     expect(box.get('keyDeviceId')).toBeUndefined();
-    expect(box.get('broken')).toBeUndefined();
+    expect(same).toBe(box);
     expect(store.box('userBox')).toBe(box);
   });
 
+  it('is out of reach of the portal clearing the origin’s storage', async () => {
+    (await openUserBox()).put('keyDeviceId', 'web-1');
+    await written();
+    window.localStorage.clear();
+    window.sessionStorage.clear();
+    expect((await openUserBox()).get('keyDeviceId')).toBe('web-1');
+  });
+
   it('refuses to open a box before it is initialised, like the native store', async () => {
-    const store = createBrowserKeyValueStore(storage);
+    const store = createBrowserKeyValueStore(newRun());
     await expect(store.openBox('userBox')).rejects.toThrow('not initialised');
     expect(() => store.box('userBox')).toThrow('not open');
   });
 
-  it('still answers a value from memory when the browser refuses to store it', async () => {
-    const box = await openUserBox();
+  it('still answers from memory when the browser will not store or read', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    const refusing: ClientDatabase = {
+      readBox: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+      write: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+    };
+    const box = await openUserBox(refusing);
     box.put('keyDeviceId', 'kept in memory');
+    await written();
     expect(box.get('keyDeviceId')).toBe('kept in memory');
-    expect(warn).toHaveBeenCalled();
-    jest.restoreAllMocks();
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('the browser device identity', () => {
-  it('makes one id per browser profile and keeps it', async () => {
-    const first = await createBrowserDeviceInfo(storage).androidInfo();
-    const later = await createBrowserDeviceInfo(storage).androidInfo();
-    expect(first.host).toMatch(/^web-.+/);
-    expect(later.host).toBe(first.host);
-
+  it('makes one id per browser profile and keeps it, whatever the portal clears', async () => {
+    const first = await createBrowserDeviceInfo(newRun()).androidInfo();
+    expect(first.host).toMatch(/^web-[0-9a-f-]{36}$/);
     window.localStorage.clear();
-    expect((await createBrowserDeviceInfo(storage).androidInfo()).host).not.toBe(first.host);
+    expect(await createBrowserDeviceInfo(newRun()).androidInfo()).toEqual(first);
+
+    profile = new IDBFactory();
+    expect((await createBrowserDeviceInfo(newRun()).androidInfo()).host).not.toBe(first.host);
+  });
+
+  it('keeps one id for the run when the browser stores nothing', async () => {
+    const info = createBrowserDeviceInfo({
+      readBox: () => Promise.reject(new Error('no storage')),
+      write: () => Promise.reject(new Error('no storage')),
+    });
+    const [a, b] = await Promise.all([info.androidInfo(), info.androidInfo()]);
+    expect(a.host).toMatch(/^web-/);
+    expect(b).toEqual(a);
   });
 });

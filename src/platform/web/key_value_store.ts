@@ -1,37 +1,31 @@
 import { createBoxRegistry } from '../box_registry';
 import type { KeyValueBox, KeyValueStore } from '../ports';
+import type { ClientDatabase, StoredValue } from './client_database';
 
-// Each box lives in the origin's localStorage under "ostrilink:<box>:<key>", as JSON so a
-// key stored without a value stays distinct from a missing one. Reads come from memory.
-const prefix = 'ostrilink:';
-
-function boxOver(storage: Storage, name: string): KeyValueBox {
-  const keyPrefix = `${prefix}${name}:`;
-  const memory = new Map<string, string | null>();
-  for (let index = 0; index < storage.length; index += 1) {
-    const storageKey = storage.key(index);
-    if (storageKey === null || !storageKey.startsWith(keyPrefix)) continue;
-    try {
-      const value: unknown = JSON.parse(storage.getItem(storageKey) ?? 'null');
-      memory.set(storageKey.slice(keyPrefix.length), typeof value === 'string' ? value : null);
-    } catch {
-      // Not written by us; leave it out.
-    }
+/**
+ * A box over the client's database: opening reads the whole box into memory, reads come
+ * from memory, and each write reaches the database in the background, in order.
+ */
+async function boxOver(database: ClientDatabase, name: string): Promise<KeyValueBox> {
+  let memory: Map<string, StoredValue>;
+  try {
+    memory = await database.readBox(name);
+  } catch (error) {
+    console.warn(`The browser's storage cannot be read: box "${name}" lasts for this run.`, error);
+    memory = new Map();
   }
   return {
     get: (key) => (memory.has(key) ? memory.get(key) : undefined),
     put: (key, value) => {
       memory.set(key, value);
-      try {
-        storage.setItem(keyPrefix + key, JSON.stringify(value));
-      } catch (error) {
+      database.write(name, key, value).catch((error: unknown) => {
         // Full or switched off: the value stays for this run only.
         console.warn(`Could not keep "${key}" in the browser's storage:`, error);
-      }
+      });
     },
   };
 }
 
-export function createBrowserKeyValueStore(storage: () => Storage): KeyValueStore {
-  return createBoxRegistry((name) => boxOver(storage(), name));
+export function createBrowserKeyValueStore(database: ClientDatabase): KeyValueStore {
+  return createBoxRegistry((name) => boxOver(database, name));
 }

@@ -1,9 +1,12 @@
 import type { FileOpener, StorageDirectories } from '../ports';
 
-/** A browser has no directories: the store is localStorage and downloads go where the browser saves them. */
+/**
+ * A browser has no directories: the store is the client's IndexedDB database and downloads
+ * go where the browser saves them.
+ */
 export const browserStorageDirectories: StorageDirectories = {
   async documentsDirectory() {
-    return 'localStorage';
+    return 'indexedDB';
   },
   async externalStorageDirectory() {
     return undefined;
