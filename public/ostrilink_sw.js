@@ -1,7 +1,7 @@
 // The Ostrilink client's service worker (browser build). It stands in for the phone web
-// view's request interception for the portal frame of the client: it reports each request of
-// the frame to the client, adds the headers the client answers to portal-origin requests only,
-// and reports attachment responses as download starts.
+// view's request interception for the portal frame of the client: it adds the device
+// headers to portal-origin requests of the frame, reports every request of the frame to the
+// client without holding it back, and hands attachment responses to the client as downloads.
 //
 // Served at the origin's root with scope "/". The client registers it as
 // /ostrilink_sw.js?portal=<portal origin>&app=<path of the client's page>.
@@ -10,13 +10,13 @@ const params = new URL(self.location.href).searchParams;
 const portalOrigin = params.get('portal') || '';
 const appPath = params.get('app') || '/';
 
-/** How long a request waits for the client's answer before it goes out as it is. */
-const answerTimeoutMs = 3000;
-
 /** What a client page is: "app" (the client), "portal" (a page in its frame), or "other". */
 const kinds = new Map();
 /** Portal page id → id of the client page whose frame shows it. */
 const owners = new Map();
+/** Loads the client asked for, whose own headers their navigation is to carry. */
+let expectedLoads = [];
+const expectedLoadLifetimeMs = 10_000;
 
 // The application types a phone's web view shows; it hands any other one over as a download.
 const displayedApplicationTypes = new Set([
@@ -47,6 +47,113 @@ function isPortalUrl(url) {
   }
 }
 
+function withoutFragment(url) {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+// --- the device headers each client page handed over
+//
+// They are fixed for a client's run, so the worker adds them itself and no request waits
+// for the page. The browser stops an idle worker and starts it again for the next request,
+// so they are also kept in a small database of the worker's own.
+
+const stateDatabase = 'ostrilink-worker';
+const stateStore = 'state';
+const headersKey = 'deviceHeaders';
+/** { byApp: { [client page id]: headers }, latest: headers | undefined } */
+let deviceHeaders;
+
+function stateRequest(mode, operation) {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(stateDatabase, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(stateStore);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const transaction = database.transaction(stateStore, mode);
+      const request = operation(transaction.objectStore(stateStore));
+      transaction.oncomplete = () => {
+        database.close();
+        resolve(request.result);
+      };
+      transaction.onerror = transaction.onabort = () => {
+        database.close();
+        reject(transaction.error);
+      };
+    };
+  });
+}
+
+async function heldHeaders() {
+  if (!deviceHeaders) {
+    let kept;
+    try {
+      kept = await stateRequest('readonly', (store) => store.get(headersKey));
+    } catch {
+      // No database: only what this run of the worker was handed.
+    }
+    deviceHeaders ??= kept && typeof kept === 'object' ? kept : { byApp: {}, latest: undefined };
+  }
+  return deviceHeaders;
+}
+
+async function holdHeaders(appId, headers) {
+  const held = await heldHeaders();
+  const open = new Set((await appClients()).map((client) => client.id));
+  const byApp = {};
+  for (const [id, kept] of Object.entries(held.byApp)) if (open.has(id)) byApp[id] = kept;
+  byApp[appId] = headers;
+  deviceHeaders = { byApp, latest: headers };
+  try {
+    await stateRequest('readwrite', (store) => store.put(deviceHeaders, headersKey));
+  } catch {
+    // Kept for as long as this run of the worker lasts.
+  }
+}
+
+async function headersFor(app) {
+  const held = await heldHeaders();
+  return (app && held.byApp[app.id]) || held.latest || {};
+}
+
+function isHeaderMap(value) {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).every((text) => typeof text === 'string')
+  );
+}
+
+self.addEventListener('message', (event) => {
+  const message = event.data;
+  const reply = event.ports[0];
+  const sender = event.source;
+  if (!message || !sender || !isHeaderMap(message.headers)) return;
+  let done;
+  if (message.type === 'ostrilink:device-headers') {
+    done = holdHeaders(sender.id, message.headers);
+  } else if (message.type === 'ostrilink:expect-load' && typeof message.url === 'string') {
+    const now = Date.now();
+    expectedLoads = expectedLoads.filter((load) => now - load.at < expectedLoadLifetimeMs);
+    expectedLoads.push({ url: withoutFragment(message.url), headers: message.headers, at: now });
+    done = Promise.resolve();
+  } else {
+    return;
+  }
+  event.waitUntil(done.finally(() => reply && reply.postMessage({ done: true })));
+});
+
+/** The headers the client asked a load of this URL to carry, taken once. */
+function takeExpectedLoad(url) {
+  const wanted = withoutFragment(url);
+  const index = expectedLoads.findIndex((load) => load.url === wanted);
+  if (index < 0) return {};
+  return expectedLoads.splice(index, 1)[0].headers;
+}
+
+// --- whose request is it
+
 async function kindOf(clientId) {
   if (!clientId) return 'other';
   const known = kinds.get(clientId);
@@ -74,6 +181,8 @@ async function ownerOf(clientId, kind) {
   return apps.find((client) => client.id === wanted) || apps[0];
 }
 
+// --- what the client is told
+
 function plainHeaders(headers) {
   const plain = {};
   headers.forEach((value, name) => {
@@ -82,79 +191,80 @@ function plainHeaders(headers) {
   return plain;
 }
 
-function tell(app, message) {
-  if (app) app.postMessage(message);
+function tell(app, message, transfer) {
+  if (!app) return;
+  if (transfer) app.postMessage(message, transfer);
+  else app.postMessage(message);
 }
 
-/** Sends the message and waits for the client's answer, or for the time-out. */
-function ask(app, message) {
-  if (!app) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(undefined), answerTimeoutMs);
-    channel.port1.onmessage = (event) => {
-      clearTimeout(timer);
-      resolve(event.data);
-    };
-    app.postMessage(message, [channel.port2]);
-  });
+function fromClientOf(event) {
+  return { clientId: event.clientId || '', resultingClientId: event.resultingClientId || '' };
 }
 
-function reportMessage(event, isForMainFrame, answer) {
+/** Every request of the frame is reported, with the headers it goes out with. */
+function reportRequest(app, event, isForMainFrame, headers) {
   const request = event.request;
-  return {
+  tell(app, {
     type: 'ostrilink:resource-request',
     request: {
       url: request.url,
       method: request.method,
-      headers: plainHeaders(request.headers),
+      headers: plainHeaders(headers || request.headers),
       isForMainFrame,
     },
-    clientId: event.clientId || '',
-    resultingClientId: event.resultingClientId || '',
-    answer,
-  };
+    ...fromClientOf(event),
+  });
 }
 
-/** The request's headers with the client's answer applied; undefined when nothing changes. */
-function answeredHeaders(request, answer) {
-  if (!answer || typeof answer.headers !== 'object' || answer.headers === null) return undefined;
+// --- the request as the page made it, with the device headers
+
+function withDeviceHeaders(request, added) {
   const headers = new Headers(request.headers);
-  let changed = false;
-  for (const [name, value] of Object.entries(answer.headers)) {
-    if (typeof value !== 'string' || request.headers.get(name) === value) continue;
+  for (const [name, value] of Object.entries(added)) {
     try {
       headers.set(name, value);
-      changed = true;
     } catch {
       // Not a valid header value; the request goes without it.
     }
   }
-  return changed ? headers : undefined;
+  return headers;
 }
 
-async function bodyOf(request) {
-  return request.method === 'GET' || request.method === 'HEAD'
-    ? undefined
-    : await request.arrayBuffer();
+/**
+ * The page's request with the device headers and nothing else changed: method, body,
+ * credentials, cache mode, redirect mode, referrer and integrity stay the page's. Two
+ * things the platform does not allow: a navigation made again by a worker has the mode
+ * "same-origin" (and no longer counts as a user's navigation), and a `no-cors` request
+ * cannot carry headers of its own. `no-cors` and `cors` requests therefore go as
+ * "same-origin", which also stops a redirect to another origin from carrying the headers
+ * there.
+ */
+function portalRequest(request, headers) {
+  const init = { headers, referrer: request.referrer, referrerPolicy: request.referrerPolicy };
+  if (request.mode === 'no-cors' || request.mode === 'cors') init.mode = 'same-origin';
+  return new Request(request, init);
 }
 
-// The rebuilt request stays same-origin: a redirect elsewhere fails instead of carrying the
-// added headers to another origin.
-async function withHeaders(request, headers, redirect) {
-  return new Request(request.url, {
-    method: request.method,
-    headers,
-    body: await bodyOf(request),
-    mode: 'same-origin',
-    credentials: 'include',
-    cache: request.cache === 'only-if-cached' ? 'default' : request.cache,
-    redirect,
-    referrer: request.referrer,
-    referrerPolicy: request.referrerPolicy,
-    integrity: request.integrity,
-  });
+const bodilessMethods = new Set(['GET', 'HEAD']);
+
+/**
+ * Sends the portal request. One that went as "same-origin" fails when the portal redirects
+ * it to another origin; a GET or HEAD is then sent again exactly as the page made it, so the
+ * browser follows the redirect as it would have, without the device headers.
+ */
+async function sendPortalRequest(request, headers) {
+  const changedMode = request.mode === 'no-cors' || request.mode === 'cors';
+  const canSendAgain = changedMode && bodilessMethods.has(request.method);
+  const again = canSendAgain ? request.clone() : undefined;
+  try {
+    return await fetch(portalRequest(request, headers));
+  } catch (error) {
+    if (again) return fetch(again);
+    throw error;
+  }
 }
+
+// --- downloads
 
 function isDownload(response) {
   if (response.type === 'opaqueredirect') return false;
@@ -179,61 +289,129 @@ function fileNameOf(response) {
   return name || undefined;
 }
 
-async function navigateFrame(event) {
+/**
+ * Reports the download start with the response itself, so the client saves what this
+ * request brought instead of asking the portal again (a link may work only once). Where
+ * the browser cannot hand a response body over, the client fetches the file again.
+ */
+function handOverDownload(app, event, response) {
   const request = event.request;
-  const initiator = await kindOf(event.clientId);
-  const app = await ownerOf(event.clientId, initiator);
+  const message = {
+    type: 'ostrilink:download-start',
+    url: request.url,
+    method: request.method,
+    suggestedFilename: fileNameOf(response),
+    ...fromClientOf(event),
+  };
+  const body = response.body;
+  if (app && body) {
+    try {
+      tell(
+        app,
+        {
+          ...message,
+          response: { status: response.status, headers: plainHeaders(response.headers), body },
+        },
+        [body],
+      );
+      return;
+    } catch {
+      // No transferable streams here.
+    }
+  }
+  tell(app, message);
+  if (body) body.cancel().catch(() => {});
+}
+
+// --- the page's content-security policy
+
+const policyHeaders = ['content-security-policy', 'content-security-policy-report-only'];
+
+/**
+ * A page's own policy may forbid eval, which the client's scripts for the page would use.
+ * Told of every page the worker answers (most have no policy), the client runs them without
+ * eval where it is forbidden, and the portal gets no violation report.
+ */
+function tellPagePolicy(app, event, response) {
+  if (response.type === 'opaqueredirect') return;
+  const policies = policyHeaders.map((name) => response.headers.get(name)).filter(Boolean);
+  tell(app, {
+    type: 'ostrilink:page-policy',
+    url: event.request.url,
+    policies,
+    ...fromClientOf(event),
+  });
+}
+
+// --- the frame's navigations and the requests of its pages
+
+/** The client page a frame navigation belongs to; the page it makes belongs to it too. */
+async function ownerOfNavigation(event) {
+  const app = await ownerOf(event.clientId, await kindOf(event.clientId));
   if (event.resultingClientId) {
     kinds.set(event.resultingClientId, 'portal');
     if (app) owners.set(event.resultingClientId, app.id);
   }
-  const fromClient = {
-    clientId: event.clientId || '',
-    resultingClientId: event.resultingClientId || '',
-  };
-  let headers;
-  if (isPortalUrl(request.url)) {
-    headers = answeredHeaders(request, await ask(app, reportMessage(event, true, true)));
-  } else {
-    tell(app, reportMessage(event, true, false));
-  }
+  return app;
+}
+
+async function navigateFrame(event) {
+  const request = event.request;
+  const app = await ownerOfNavigation(event);
+  const headers = withDeviceHeaders(request.headers, {
+    ...(await headersFor(app)),
+    ...takeExpectedLoad(request.url),
+  });
+  reportRequest(app, event, true, headers);
   let response;
   try {
-    response = await fetch(await withHeaders(request, headers || request.headers, 'manual'));
+    // Each redirect comes back to the browser, which makes its next step a navigation again.
+    response = await fetch(portalRequest(request, headers));
   } catch (error) {
     tell(app, {
       type: 'ostrilink:load-error',
       url: request.url,
       description: String(error),
-      ...fromClient,
+      ...fromClientOf(event),
     });
     return Response.error();
   }
   if (response.ok && isDownload(response)) {
-    tell(app, {
-      type: 'ostrilink:download-start',
-      url: request.url,
-      suggestedFilename: fileNameOf(response),
-      ...fromClient,
-    });
-    if (response.body) response.body.cancel().catch(() => {});
+    handOverDownload(app, event, response);
     // No content: the frame stays on its page, as the phone's web view does for a download.
     return new Response(null, { status: 204 });
   }
+  tellPagePolicy(app, event, response);
   return response;
 }
 
-async function frameSubresource(event, knownKind) {
+async function reportNavigationOnly(event) {
+  reportRequest(await ownerOfNavigation(event), event, true);
+}
+
+async function reportSubresourceOnly(event, kind) {
+  reportRequest(await ownerOf(event.clientId, kind), event, false);
+}
+
+/** Another origin: reported, and sent exactly as the page made it. */
+function sendElsewhere(event, kind) {
+  reportSubresourceOnly(event, kind).catch(() => {});
+  return fetch(event.request);
+}
+
+async function portalSubresource(event, kind) {
   const request = event.request;
-  const kind = knownKind || (await kindOf(event.clientId));
-  if (kind !== 'portal') return fetch(request);
   const app = await ownerOf(event.clientId, kind);
-  if (!isPortalUrl(request.url)) {
-    tell(app, reportMessage(event, false, false));
-    return fetch(request);
-  }
-  const headers = answeredHeaders(request, await ask(app, reportMessage(event, false, true)));
-  return fetch(headers ? await withHeaders(request, headers, request.redirect) : request);
+  const headers = withDeviceHeaders(request.headers, await headersFor(app));
+  reportRequest(app, event, false, headers);
+  return sendPortalRequest(request, headers);
+}
+
+async function frameSubresource(event) {
+  const kind = await kindOf(event.clientId);
+  if (kind !== 'portal') return fetch(event.request);
+  if (!isPortalUrl(event.request.url)) return sendElsewhere(event, kind);
+  return portalSubresource(event, kind);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -242,6 +420,13 @@ self.addEventListener('fetch', (event) => {
     // Only the frames inside the client; never the client's own page or a top-level page.
     const frame = request.destination === 'iframe' || request.destination === 'frame';
     if (!frame || pathOf(request.url) === appPath) return;
+    if (!isPortalUrl(request.url) || request.cache === 'only-if-cached') {
+      // A history step to the result of a form asks for a stored copy only and must send
+      // nothing: the browser answers it itself, with its resubmission warning when it has
+      // no copy. Made again here, it would be sent.
+      event.waitUntil(reportNavigationOnly(event));
+      return;
+    }
     event.respondWith(navigateFrame(event));
     return;
   }
@@ -249,11 +434,9 @@ self.addEventListener('fetch', (event) => {
   const kind = kinds.get(event.clientId);
   if (kind === 'app' || kind === 'other') return;
   if (kind === 'portal' && !isPortalUrl(request.url)) {
-    // Another origin: reported, and sent exactly as the page made it.
-    event.waitUntil(
-      ownerOf(event.clientId, kind).then((app) => tell(app, reportMessage(event, false, false))),
-    );
+    event.waitUntil(reportSubresourceOnly(event, kind));
     return;
   }
-  event.respondWith(frameSubresource(event, kind));
+  if (kind === 'portal') event.respondWith(portalSubresource(event, kind));
+  else event.respondWith(frameSubresource(event));
 });

@@ -33,6 +33,8 @@ describe('WebViewScreen', () => {
     const { props } = fake.webViews.current;
     expect(props.initialRequest.url).toBe(login);
     expect(Object.entries(props.initialRequest.headers)).toEqual(Object.entries(deviceHeaders));
+    // Where the web view adds headers itself, every portal request carries the same ones.
+    expect(Object.entries(props.deviceHeaders)).toEqual(Object.entries(deviceHeaders));
     expect(props.portalOrigin).toBe('https://portal.example.com');
     expect(props.settings).toEqual({
       allowFileAccessFromFileURLs: false,

@@ -1,7 +1,8 @@
 // The browser tests' stand-in for the portal screen: the browser web view with handlers
 // that record every event, so the tests can check the adapter in a real browser. The
-// resource-request handler adds the device headers to every request, whatever its origin,
-// to show that the service worker lets them reach the portal origin only.
+// resource-request handler also adds the device headers to every request it sees, whatever
+// its origin, to show that only the service worker's own headers go out, to the portal
+// origin only.
 import type {
   PullToRefreshController,
   WebViewController,
@@ -12,6 +13,7 @@ import { addBackKeyListener, installBrowserBackKey } from '../../src/platform/we
 import type { BrowserWindow } from '../../src/platform/web/browser_window';
 import { createBrowserCookieStore } from '../../src/platform/web/cookie_store';
 import { createBrowserDownloadManager } from '../../src/platform/web/download_manager';
+import { takeFetchedDownload } from '../../src/platform/web/fetched_downloads';
 import { FrameWebView } from '../../src/platform/web/web_view/frame_web_view';
 import { serviceWorkerBridge } from '../../src/platform/web/web_view/service_worker_bridge';
 
@@ -46,6 +48,7 @@ win.probe = {
 
 const downloads = createBrowserDownloadManager({
   fetch: (input, init) => win.fetch(input, init),
+  takeFetched: takeFetchedDownload,
   document: win.document,
   createObjectURL: (blob) => URL.createObjectURL(blob),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
@@ -61,6 +64,7 @@ const props: WebViewProps = {
   onRenderProcessGone() {
     events.push('renderer gone');
   },
+  deviceHeaders: device,
   onWebViewCreated(controller) {
     events.push('created');
     win.probe.controller = controller;

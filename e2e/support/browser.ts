@@ -25,9 +25,13 @@ export const phoneContext: BrowserContextOptions = {
 
 export type LoggedRequest = {
   id: number;
+  /** When the server received it (ISO 8601). */
+  time: string;
   method: string;
   host: string;
   path: string;
+  /** The query, with its "?", or "". */
+  query: string;
   headers: Record<string, string | undefined>;
 };
 

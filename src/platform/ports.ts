@@ -405,6 +405,12 @@ export type WebViewProps = {
    * other site open in the system browser, and the web view stays where it was.
    */
   trustedOrigins: readonly string[];
+  /**
+   * The device headers, fixed for the web view's life. A web view that adds headers to a
+   * page's requests on its own (the browser build's service worker) gives every
+   * portal-origin request these, without waiting for `onResourceRequest`.
+   */
+  deviceHeaders: RequestHeaders;
   onWebViewCreated: (controller: WebViewController) => void;
   onLoadStart: (controller: WebViewController, url: string | undefined) => void;
   onLoadStop: (controller: WebViewController, url: string | undefined) => void;
@@ -415,7 +421,10 @@ export type WebViewProps = {
   ) => void;
   onProgressChanged: (controller: WebViewController, progress: number) => void;
   onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;
-  /** Runs synchronously; mutations of `request.headers` are sent with the request. */
+  /**
+   * Runs synchronously; mutations of `request.headers` are sent with the request where the
+   * platform asks before sending (where it reports a request already sent, they are not).
+   */
   onResourceRequest: (controller: WebViewController, request: WebResourceRequest) => void;
   onGeolocationPermissionsShowPrompt: (
     controller: WebViewController,

@@ -33,6 +33,7 @@ export function PortalWebView({ state }: { state: _WebViewScreenState }) {
     () => ({ url: startUrl, headers: { ...requestData() } }),
     [startUrl],
   );
+  const [deviceHeaders] = useState(() => ({ ...requestData() }));
   return (
     <WebView
       key={renewal ? `${state.webViewKey}-renewed-${renewal.count}` : state.webViewKey}
@@ -41,6 +42,7 @@ export function PortalWebView({ state }: { state: _WebViewScreenState }) {
       pullToRefreshController={state.pullToRefreshController}
       portalOrigin={portalOrigin()}
       trustedOrigins={portalTrustedOrigins()}
+      deviceHeaders={deviceHeaders}
       {...handlers}
     />
   );

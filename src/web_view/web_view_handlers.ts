@@ -14,7 +14,12 @@ import type { _WebViewScreenState } from './web_view_screen_state';
 
 export type WebViewHandlers = Omit<
   WebViewProps,
-  'initialRequest' | 'settings' | 'pullToRefreshController' | 'portalOrigin' | 'trustedOrigins'
+  | 'initialRequest'
+  | 'settings'
+  | 'pullToRefreshController'
+  | 'portalOrigin'
+  | 'trustedOrigins'
+  | 'deviceHeaders'
 >;
 
 /** What one web view of the screen is made with. */
@@ -33,7 +38,9 @@ export function webViewHandlers(
 ): WebViewHandlers {
   return {
     onWebViewCreated: (controller) => {
-      void onWebViewCreated(state, controller, life.startUrl).catch(dropFailure('onWebViewCreated'));
+      void onWebViewCreated(state, controller, life.startUrl).catch(
+        dropFailure('onWebViewCreated'),
+      );
     },
     onLoadStart: (controller, url) => {
       void onLoadStart(state, controller, url).catch(dropFailure('onLoadStart'));

@@ -9,6 +9,7 @@ import { createBrowserConnectivity } from '../web/connectivity';
 import { createBrowserCookieStore } from '../web/cookie_store';
 import { createBrowserDeviceInfo } from '../web/device_info';
 import { createBrowserDownloadManager } from '../web/download_manager';
+import { takeFetchedDownload } from '../web/fetched_downloads';
 import { installFontFallback } from '../web/font_fallback';
 import { createBrowserKeyValueStore } from '../web/key_value_store';
 import { keepImagesForOffline } from '../web/offline_images';
@@ -41,6 +42,7 @@ export const nativePlatform: Platform = {
   localNotifications: createBrowserLocalNotifications(window),
   downloadManager: createBrowserDownloadManager({
     fetch: (input, init) => window.fetch(input, init),
+    takeFetched: takeFetchedDownload,
     document: window.document,
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),

@@ -99,6 +99,7 @@ async function renderWebView(overrides: Partial<WebViewProps> = {}) {
     ),
     portalOrigin: portal,
     trustedOrigins: ['https://sso.example.net'],
+    deviceHeaders: headers,
     onWebViewCreated: (created) => (controller = created),
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),

@@ -7,6 +7,7 @@ import {
   exitMessage,
   installBrowserBackKey,
   pressSystemBack,
+  takeOwnHistoryStep,
 } from './back_key';
 import type { BrowserWindow } from './browser_window';
 
@@ -153,6 +154,21 @@ describe('the browser back button', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     await popBack();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not pressed by a history step the client takes itself, which sets the trap again', async () => {
+    const listener = jest.fn(() => true);
+    addBackKeyListener(listener);
+    client.dispatchEvent(new client.Event('pointerdown'));
+    const withTrap = client.history.length;
+    const taken = jest.fn();
+    await takeOwnHistoryStep(popBack, taken);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(listener).not.toHaveBeenCalled();
+    expect(client.history.length).toBe(withTrap);
+
+    await popBack();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('is left to the browser before any interaction', () => {

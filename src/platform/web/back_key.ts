@@ -22,6 +22,8 @@ const listeners: BackKeyListener[] = [];
 let appWindow: BrowserWindow | undefined;
 let trapArmed = false;
 let userHasInteracted = false;
+/** A history step the client takes itself, under way. */
+let ownStep: { onTrapTaken: () => void } | undefined;
 
 function isTrapState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && trapMarker in state;
@@ -61,6 +63,24 @@ export function addBackKeyListener(listener: BackKeyListener): () => void {
     const index = listeners.lastIndexOf(listener);
     if (index >= 0) listeners.splice(index, 1);
   };
+}
+
+/**
+ * Runs `step`, a history step the client takes itself (the web view going back). Should the
+ * tab's history take the trap entry off instead, that is no press of the back key:
+ * `onTrapTaken` is told, and the trap is set again once the step is over.
+ */
+export async function takeOwnHistoryStep(
+  step: () => Promise<void>,
+  onTrapTaken: () => void = () => {},
+): Promise<void> {
+  ownStep = { onTrapTaken };
+  try {
+    await step();
+  } finally {
+    ownStep = undefined;
+    armTrap();
+  }
 }
 
 /** Runs the listeners newest first until one takes the press; if none does, the client closes. */
@@ -121,6 +141,10 @@ export function installBrowserBackKey(win: BrowserWindow): () => void {
     }
     if (!trapArmed) return;
     trapArmed = false;
+    if (ownStep) {
+      ownStep.onTrapTaken();
+      return;
+    }
     armTrap();
     pressSystemBack();
   };
@@ -148,6 +172,7 @@ export function installBrowserBackKey(win: BrowserWindow): () => void {
     win.removeEventListener('keydown', noteKeyDown, true);
     listeners.splice(0);
     appWindow = undefined;
+    ownStep = undefined;
     trapArmed = false;
     userHasInteracted = false;
   };

@@ -156,6 +156,59 @@ describe('the browser download manager', () => {
     expect(reports).toEqual([DownloadTaskStatus.enqueued, DownloadTaskStatus.failed]);
   });
 
+  it('saves the file the frame’s own request received instead of asking the portal again', async () => {
+    const received = [response(200, [new Uint8Array(4)], { 'content-length': '4' })];
+    fetchMock = jest.fn(async () => response(410, []));
+    const downloads = createBrowserDownloadManager({
+      fetch: fetchMock as unknown as typeof fetch,
+      takeFetched: (url) =>
+        url === request.url ? (received.pop() as unknown as Response) : undefined,
+      document,
+      createObjectURL: () => 'blob:file',
+      revokeObjectURL: () => {},
+    });
+    const first = await run(downloads);
+    expect(first.reports.at(-1)?.[1]).toBe(DownloadTaskStatus.complete);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    // A second download of the same link has no file waiting and asks the portal.
+    const second = await run(downloads);
+    expect(second.reports.at(-1)?.[1]).toBe(DownloadTaskStatus.failed);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('fails a handed-over file that stops arriving for the time-out, and saves nothing', async () => {
+    let cancelled = false;
+    let endRead: (result: { done: boolean }) => void = () => {};
+    const stalled = {
+      ...response(200, []),
+      body: {
+        getReader: () => ({
+          read: () => new Promise<{ done: boolean }>((resolve) => (endRead = resolve)),
+          cancel: async () => {
+            cancelled = true;
+            endRead({ done: true });
+          },
+        }),
+      },
+    };
+    const downloads = createBrowserDownloadManager({
+      fetch: jest.fn() as unknown as typeof fetch,
+      takeFetched: () => stalled as unknown as Response,
+      document,
+      createObjectURL: () => 'blob:file',
+      revokeObjectURL: () => {},
+    });
+    const reports: number[] = [];
+    await downloads.registerCallback((_id, status) => reports.push(status), 1);
+    await downloads.enqueue(request);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(cancelled).toBe(true);
+    expect(reports.at(-1)).toBe(DownloadTaskStatus.failed);
+    expect(saved).toEqual([]);
+  });
+
   it('refuses a request that has no URL, without a task id', async () => {
     fetchMock = jest.fn();
     const { taskId, reports } = await run(manager(), { ...request, url: 'statement.txt' });

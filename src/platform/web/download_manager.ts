@@ -7,6 +7,8 @@ import {
 
 type BrowserDownloadDeps = {
   fetch: typeof fetch;
+  /** The file the frame's request already received for this URL, if any (taken once). */
+  takeFetched?: (url: string) => Response | undefined;
   document: Document;
   createObjectURL: (blob: Blob) => string;
   revokeObjectURL: (url: string) => void;
@@ -88,20 +90,21 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
       const headers = request.headers
         .filter(([name]) => !headersTheBrowserSets.has(name.toLowerCase()))
         .map(([name, value]): [string, string] => [name, value]);
-      const response = await deps.fetch(request.url, {
-        credentials: 'include',
-        headers,
-        signal: abort.signal,
-      });
+      const response =
+        deps.takeFetched?.(request.url) ??
+        (await deps.fetch(request.url, { credentials: 'include', headers, signal: abort.signal }));
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       report(DownloadTaskStatus.running, 0);
       const total = Number(response.headers.get('content-length')) || 0;
       const chunks: BlobPart[] = [];
       const reader = response.body?.getReader();
+      // A file that was already under way when it was handed over stops here on a time-out.
+      abort.signal.addEventListener('abort', () => void reader?.cancel().catch(() => {}));
       let received = 0;
       let reported = 0;
       while (reader) {
         const { done, value } = await reader.read();
+        abort.signal.throwIfAborted();
         if (done) break;
         stillAlive();
         chunks.push(value);

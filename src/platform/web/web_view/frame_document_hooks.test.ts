@@ -12,11 +12,16 @@ let uninstall: () => void;
 
 /** The hooks as the frame web view gives them; the frame's pages are of http://localhost. */
 function handlers(): FrameDocumentHandlers {
+  const destinationOf = (url: string) =>
+    linkDestination(url, 'http://localhost', ['https://sso.example.net']);
   return {
     downloadStart: (request) => downloads.push(request),
     allowsGeolocation: () => allowed,
-    destinationOf: (url) => linkDestination(url, 'http://localhost', ['https://sso.example.net']),
+    destinationOf,
     openInBrowser: (url) => opened.push(url),
+    newWindowPlace: (url) => (destinationOf(url) === 'webView' ? 'frame' : 'tab'),
+    deviceHeadersFor: () => undefined,
+    resourceRequest: () => {},
   };
 }
 
@@ -119,6 +124,13 @@ describe('links to other sites from the portal frame', () => {
       '<a href="https://news.example.com/" target="_blank">x</a>',
       false,
       [],
+    ],
+    // The frame is the top of the web view: a link to its top is the frame's own.
+    [
+      'another site in the top window',
+      '<a href="https://news.example.com/" target="_top">x</a>',
+      true,
+      ['https://news.example.com/'],
     ],
   ])('a click on a link to %s', (_case, html, prevented, tabs) => {
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });

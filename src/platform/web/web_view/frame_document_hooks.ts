@@ -1,19 +1,32 @@
-import type { DownloadStartRequest } from '../../ports';
+import type { DownloadStartRequest, RequestHeaders, WebResourceRequest } from '../../ports';
 import { noteKeyDown, noteUserActivation, pressSystemBack } from '../back_key';
+import type { BrowserWindow } from '../browser_window';
 import { keepFrameOnSite, type FrameLinkRule } from './frame_link_rule';
+import { keepNewWindowsInFrame, type NewWindowRule } from './new_window_hooks';
+import { addDeviceHeadersToSynchronousRequests } from './synchronous_requests';
 
 export type FrameDocumentHandlers = FrameLinkRule & {
   downloadStart: (request: DownloadStartRequest) => void;
   /** Whether a page of this origin may use the location. */
   allowsGeolocation: (origin: string) => boolean;
+  /** Where a new window of the page goes. */
+  newWindowPlace: NewWindowRule;
+  /** The device headers for a request to this URL; undefined where it gets none. */
+  deviceHeadersFor: (url: string) => RequestHeaders | undefined;
+  /** A request the page sent itself, past the service worker. */
+  resourceRequest: (request: WebResourceRequest) => void;
 };
 
 type AnchorLike = { href: string; getAttribute: (name: string) => string | null };
 
+// A file the page made itself (`blob:`, `data:`) may be given up right after the click:
+// the browser saves those links itself.
+const pageMadeFile = /^(blob|data):/i;
+
 function downloadLinkOf(target: EventTarget | null): AnchorLike | undefined {
   const element = target as { closest?: (selector: string) => unknown } | null;
   const link = typeof element?.closest === 'function' ? element.closest('a[download]') : null;
-  return link ? (link as AnchorLike) : undefined;
+  return link && !pageMadeFile.test((link as AnchorLike).href) ? (link as AnchorLike) : undefined;
 }
 
 const permissionDenied = {
@@ -51,9 +64,10 @@ function guardGeolocation(win: Window, allows: (origin: string) => boolean): voi
 
 /**
  * What a phone's web view does for each page and a browser frame does not: links with a
- * `download` attribute become download starts, Escape is the back key, the page's
- * location requests go through the web view's geolocation answer, and other sites open
- * in a new tab.
+ * `download` attribute become download starts, Escape is the back key, the page's location
+ * requests go through the web view's geolocation answer, other sites open in a new tab, new
+ * windows stay in the frame, and synchronous requests (which pass the service worker by)
+ * carry the device headers.
  */
 export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers): void {
   const doc = win.document;
@@ -76,5 +90,11 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
   doc.addEventListener('keydown', noteKeyDown, true);
   doc.addEventListener('pointerdown', noteUserActivation, true);
   guardGeolocation(win, handlers.allowsGeolocation);
+  keepNewWindowsInFrame(win, handlers.newWindowPlace);
+  addDeviceHeadersToSynchronousRequests(
+    win as BrowserWindow,
+    handlers.deviceHeadersFor,
+    handlers.resourceRequest,
+  );
   keepFrameOnSite(win, handlers);
 }

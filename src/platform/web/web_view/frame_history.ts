@@ -1,64 +1,183 @@
-// The portal frame's own page history. The Navigation API of the frame's window answers
-// exactly; where a browser lacks it, the history is counted from the frame's page loads.
+// The portal frame's own page history, counted here as a phone's web view knows its own:
+// pages the client may not read (another origin, the browser's error page after a failed
+// load) count too. The frame's Navigation API, where the browser has it, tells exactly what
+// each step of a readable page was; it sees only the frame's run of same-origin pages.
+import { takeOwnHistoryStep } from '../back_key';
 
-type NavigationLike = {
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+type EntryLike = { index: number };
+type NavigationLike = EventTarget & {
   canGoBack: boolean;
+  currentEntry: EntryLike | null;
+  /** How the current page came to be (Chromium 123 and later). */
+  activation?: { navigationType: NavigationType; entry: EntryLike; from: EntryLike | null };
   back: () => { committed: Promise<unknown> };
 };
+type NavigateEventLike = Event & { navigationType: NavigationType; destination: EntryLike };
+type EntryChangeEventLike = Event & { navigationType: NavigationType | null; from: EntryLike };
+
+/** One step of the history: a new entry, the same entry, or a move by `delta` entries. */
+export type HistoryStep =
+  { kind: 'push' } | { kind: 'stay' } | { kind: 'traverse'; delta: number | undefined };
 
 function navigationOf(win: Window): NavigationLike | undefined {
   return (win as Window & { navigation?: NavigationLike }).navigation;
+}
+
+function stepOfType(
+  type: NavigationType | null | undefined,
+  delta: number | undefined,
+): HistoryStep | undefined {
+  if (type === 'push') return { kind: 'push' };
+  if (type === 'replace' || type === 'reload') return { kind: 'stay' };
+  if (type === 'traverse') return { kind: 'traverse', delta };
+  return undefined;
+}
+
+/** What brought a readable page: its Navigation API activation, else its navigation timing. */
+function arrivalOf(win: Window, previousUrl: string | undefined): HistoryStep | undefined {
+  const activation = navigationOf(win)?.activation;
+  if (activation) {
+    const delta = activation.from ? activation.entry.index - activation.from.index : undefined;
+    return stepOfType(activation.navigationType, delta);
+  }
+  try {
+    const [entry] = win.performance.getEntriesByType('navigation');
+    const type = (entry as PerformanceNavigationTiming | undefined)?.type;
+    if (type === 'back_forward') return { kind: 'traverse', delta: undefined };
+    if (type === 'reload' || win.document.URL === previousUrl) return { kind: 'stay' };
+    if (type === 'navigate') return { kind: 'push' };
+  } catch {
+    // No timing: counted as unknown.
+  }
+  return undefined;
 }
 
 /** The longest the back key waits for the frame to act. */
 const goBackWaitMs = 3000;
 
 export class FrameHistory {
-  /** Pages before the current one, counted from loads (only without the Navigation API). */
+  /** Entries before the current page. */
   private depth = 0;
+  private hasPage = false;
   private lastUrl: string | undefined;
+  /** How the page that was left said its successor comes (a traversal only). */
+  private announced: HistoryStep | undefined;
+  /** A step back the client asked for, until the next page is shown. */
+  private goingBack = false;
 
-  /** A new page in the frame; `type` is its navigation timing type. */
-  pageLoaded(url: string, type: string | undefined): void {
-    if (this.lastUrl === undefined) this.depth = 0;
-    else if (type === 'back_forward') this.depth = Math.max(0, this.depth - 1);
-    else if (type !== 'reload' && url !== this.lastUrl) this.depth += 1;
+  /** A new page is shown in the frame; `win` is its window when the client may read it. */
+  pageShown(win: Window | undefined, url: string | undefined): void {
+    const step =
+      (win && arrivalOf(win, this.lastUrl)) ??
+      this.announced ??
+      (this.goingBack ? { kind: 'traverse', delta: -1 } : { kind: 'push' });
+    this.announced = undefined;
+    this.goingBack = false;
     this.lastUrl = url;
+    if (!this.hasPage) {
+      // The frame's first page: nothing before it.
+      this.hasPage = true;
+      this.depth = 0;
+    } else {
+      this.apply(step);
+    }
+    if (win) this.follow(win);
   }
 
-  canGoBack(win: Window): boolean {
-    const navigation = navigationOf(win);
-    return navigation ? navigation.canGoBack : this.depth > 0;
+  canGoBack(win: Window | undefined): boolean {
+    return this.depth > 0 || (win !== undefined && navigationOf(win)?.canGoBack === true);
   }
 
   /**
-   * Goes back one page and completes once the frame has acted: the page was left, or the
-   * traversal committed within it. A traversal that leaves the page never settles the old
-   * page's promises, so leaving counts; a traversal the page stops ends the wait too.
+   * Goes back one page and completes once the frame has acted (or after a while). `win` is
+   * the frame's window when the client may read it; `frame` is the frame element.
    */
-  async goBack(win: Window): Promise<void> {
-    let stopWaiting = () => {};
-    const acted = new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, goBackWaitMs);
-      win.addEventListener('pagehide', () => resolve(), { once: true });
-      win.addEventListener('popstate', () => resolve(), { once: true });
-      stopWaiting = () => clearTimeout(timer);
-    });
+  async goBack(frame: HTMLIFrameElement, win: Window | undefined): Promise<void> {
+    this.goingBack = true;
+    const navigation = win && navigationOf(win);
+    if (win && navigation?.canGoBack) {
+      // The previous entry is a readable page of this frame: the frame steps there itself.
+      await takeOwnHistoryStep(() => this.navigationBack(win, navigation));
+      return;
+    }
+    await this.tabHistoryBack(frame, win);
+  }
+
+  private apply(step: HistoryStep): void {
+    if (step.kind === 'push') this.depth += 1;
+    else if (step.kind === 'traverse') this.depth = Math.max(0, this.depth + (step.delta ?? -1));
+  }
+
+  /** Counts the page's own history steps, and hears how the page will be left. */
+  private follow(win: Window): void {
     const navigation = navigationOf(win);
-    if (navigation) {
-      const { committed } = navigation.back();
-      // Nothing to go back to, or the traversal was stopped: the frame stays where it is.
-      await Promise.race([
-        committed.then(
+    if (!navigation) return;
+    navigation.addEventListener('currententrychange', (event) => {
+      const change = event as EntryChangeEventLike;
+      const current = navigation.currentEntry;
+      const delta = current && change.from ? current.index - change.from.index : undefined;
+      const step = stepOfType(change.navigationType, delta);
+      if (step) this.apply(step);
+      this.announced = undefined;
+      this.goingBack = false;
+    });
+    navigation.addEventListener('navigate', (event) => {
+      const navigate = event as NavigateEventLike;
+      const current = navigation.currentEntry;
+      const target = navigate.destination.index;
+      this.announced =
+        navigate.navigationType === 'traverse' && current
+          ? { kind: 'traverse', delta: target >= 0 ? target - current.index : undefined }
+          : undefined;
+    });
+  }
+
+  /**
+   * A traversal that leaves the page never settles the old page's promises, so leaving
+   * counts; a traversal the page stops ends the wait too.
+   */
+  private async navigationBack(win: Window, navigation: NavigationLike): Promise<void> {
+    const left = new Promise<void>((resolve) => {
+      win.addEventListener('pagehide', () => resolve(), { once: true });
+    });
+    await withTimeout(
+      Promise.race([
+        navigation.back().committed.then(
           () => {},
           () => {},
         ),
-        acted,
-      ]);
-    } else {
-      win.history.back();
-      await acted;
-    }
-    stopWaiting();
+        left,
+      ]),
+    );
   }
+
+  /**
+   * One step back in the tab's history, which is the frame's step while the frame made the
+   * newest entry. When the client's own back-button trap is newer, that step only takes the
+   * trap off; the frame's step follows.
+   */
+  private async tabHistoryBack(frame: HTMLIFrameElement, win: Window | undefined): Promise<void> {
+    const tab = frame.ownerDocument.defaultView;
+    if (!tab) return;
+    const acted = new Promise<void>((resolve) => {
+      frame.addEventListener('load', () => resolve(), { once: true });
+      win?.addEventListener('popstate', () => resolve(), { once: true });
+    });
+    await takeOwnHistoryStep(
+      async () => {
+        tab.history.back();
+        await withTimeout(acted);
+      },
+      () => tab.history.back(),
+    );
+  }
+}
+
+function withTimeout(promise: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, goBackWaitMs);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }

@@ -1,7 +1,9 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import '../testing/browser_globals';
 import type { WebResourceRequest, WebViewController, WebViewProps } from '../../ports';
+import { takeFetchedDownload } from '../fetched_downloads';
 import { FrameWebView } from './frame_web_view';
+import type { ClientMessage } from './worker_messages';
 
 const portal = 'https://portal.example.com';
 const login = `${portal}/subscriber_login`;
@@ -15,13 +17,22 @@ function setUp() {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   let workerReady = () => {};
-  const ready = new Promise<void>((resolve) => (workerReady = resolve));
-  const bridge = { ready: jest.fn(() => ready), attach: jest.fn(() => () => {}) };
+  // No worker runs under jsdom; a test of the worker's words says so itself.
+  const ready = new Promise<boolean>((resolve) => (workerReady = () => resolve(false)));
+  const told: ClientMessage[] = [];
+  const bridge = {
+    ready: jest.fn(() => ready),
+    attach: jest.fn(() => () => {}),
+    tellWorker: jest.fn(async (message: ClientMessage) => {
+      told.push(message);
+    }),
+  };
   const created: WebViewController[] = [];
   const props = {
     initialRequest: { url: login, headers: deviceHeaders },
     portalOrigin: portal,
     trustedOrigins: ['https://sso.example.net'],
+    deviceHeaders,
     onWebViewCreated: (controller: WebViewController) => created.push(controller),
     onResourceRequest: jest.fn((_c: WebViewController, request: WebResourceRequest) => {
       if (request.headers && new URL(request.url).origin === portal) {
@@ -32,7 +43,7 @@ function setUp() {
     onReceivedError: jest.fn(),
   } as unknown as WebViewProps;
   const webView = new FrameWebView(frame, () => props, bridge);
-  return { frame, webView, bridge, created, props, release: () => workerReady() };
+  return { frame, webView, bridge, told, created, props, release: () => workerReady() };
 }
 
 afterEach(() => {
@@ -40,8 +51,8 @@ afterEach(() => {
 });
 
 describe('the browser web view', () => {
-  it('waits for the service worker before it loads the first request and reports itself', async () => {
-    const { frame, webView, bridge, created, release } = setUp();
+  it('hands the worker the device headers and waits for it before the first load', async () => {
+    const { frame, webView, bridge, told, created, release } = setUp();
     const started = webView.start();
     await Promise.resolve();
     expect(bridge.ready).toHaveBeenCalledWith(portal);
@@ -50,42 +61,69 @@ describe('the browser web view', () => {
 
     release();
     await started;
+    expect(told).toEqual([
+      { type: 'ostrilink:device-headers', headers: deviceHeaders },
+      { type: 'ostrilink:expect-load', url: login, headers: deviceHeaders },
+    ]);
     expect(frame.src).toBe(login);
     expect(created).toEqual([webView.controller]);
     expect(webView.expectsLoadOf(login)).toBe(true);
   });
 
-  it('sends a load’s own headers with its request, and the handler’s changes with every request', async () => {
+  it('tells the worker a load’s own headers before the frame goes there', async () => {
+    const { frame, webView, bridge, told, release } = setUp();
+    release();
+    await webView.start();
+    let answer = () => {};
+    bridge.tellWorker.mockImplementationOnce(async (message: ClientMessage) => {
+      told.push(message);
+      await new Promise<void>((resolve) => (answer = resolve));
+    });
+    const loading = webView.controller.loadUrl('/bills', { extra: 'asked' });
+    await Promise.resolve();
+    expect(told.at(-1)).toEqual({
+      type: 'ostrilink:expect-load',
+      url: 'http://localhost/bills',
+      headers: { extra: 'asked' },
+    });
+    expect(frame.src).toBe(login);
+    answer();
+    await loading;
+    expect(frame.src).toBe('http://localhost/bills');
+  });
+
+  it('reports each request the worker sent on to the handler', async () => {
     const { webView, props, release } = setUp();
     release();
     await webView.start();
-    await webView.controller.loadUrl(login, { ...deviceHeaders, extra: 'asked' });
-
-    const first = webView.resourceRequest({
+    const sent: WebResourceRequest = {
       url: login,
       method: 'GET',
-      headers: { accept: '*/*' },
-    });
-    expect(first).toEqual({
-      accept: '*/*',
-      ...deviceHeaders,
-      extra: 'asked',
-      'sub-device-id': 'from-handler',
-    });
-    expect(props.onResourceRequest).toHaveBeenCalledWith(
-      webView.controller,
-      expect.objectContaining({ url: login, method: 'GET' }),
-    );
+      headers: { accept: '*/*', ...deviceHeaders },
+      isForMainFrame: true,
+    };
+    webView.resourceRequest(sent);
+    expect(props.onResourceRequest).toHaveBeenCalledWith(webView.controller, sent);
     expect(webView.expectsLoadOf(login)).toBe(false);
+  });
 
-    const later = webView.resourceRequest({ url: login, method: 'GET', headers: {} });
-    expect(later).toEqual({ 'sub-device-id': 'from-handler' });
-    const elsewhere = webView.resourceRequest({
-      url: 'https://cdn.example.net/a.js',
-      method: 'GET',
-      headers: {},
+  it('keeps the file of a download start for the download manager, once', async () => {
+    const { webView, props, release } = setUp();
+    release();
+    await webView.start();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const url = `${portal}/files/once`;
+    const received = { status: 200 } as Response;
+    webView.downloadStart({ url, method: 'POST', suggestedFilename: 'once.txt' }, received);
+    expect(props.onDownloadStart).toHaveBeenCalledWith(webView.controller, {
+      url,
+      suggestedFilename: 'once.txt',
     });
-    expect(elsewhere).toEqual({});
+    // A phone could not save what a form post produced; the developer is told so.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(takeFetchedDownload(url)).toBe(received);
+    expect(takeFetchedDownload(url)).toBeUndefined();
+    warn.mockRestore();
   });
 
   it('evaluates scripts in the frame’s page and hands back plain results', async () => {

@@ -7,16 +7,18 @@ import type {
 } from '../../ports';
 import { linkDestination } from '../../link_policy';
 import { originOf } from '../../url_origin';
+import { keepFetchedDownload } from '../fetched_downloads';
 import { hookFrameDocument } from './frame_document_hooks';
+import { PagePolicies } from './page_policies';
+import { metaPolicies, policiesForbidEval, runInPage, runInPageScope } from './page_scripts';
 import { FrameHistory } from './frame_history';
 import { addMountedFrame } from './mounted_frames';
 import type { BridgedWebView, ServiceWorkerBridge } from './service_worker_bridge';
 
-type Bridge = Pick<ServiceWorkerBridge, 'ready' | 'attach'>;
-type Evaluating = { eval: (source: string) => unknown };
+type Bridge = Pick<ServiceWorkerBridge, 'ready' | 'attach' | 'tellWorker'>;
 
-/** A load asked for by the client, whose headers its request is to carry. */
-type PendingLoad = { url: string; headers: RequestHeaders; at: number };
+/** A load asked for by the client, not yet seen by the worker. */
+type PendingLoad = { url: string; at: number };
 
 // A load whose request never reached the worker (replaced by a newer load) is dropped then.
 const pendingLoadLifetimeMs = 10_000;
@@ -42,15 +44,6 @@ function plainResult(value: unknown): unknown {
   }
 }
 
-function navigationType(win: Window): string | undefined {
-  try {
-    const [entry] = win.performance.getEntriesByType('navigation');
-    return (entry as PerformanceNavigationTiming | undefined)?.type;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The portal web view in a browser: a same-origin `<iframe>` whose window carries the
  * controller. Page events come from the frame's documents, request events from the
@@ -61,6 +54,11 @@ export class FrameWebView implements BridgedWebView {
   private readonly history = new FrameHistory();
   private readonly geolocationAnswers = new Map<string, boolean>();
   private readonly cleanups: (() => void)[] = [];
+  private readonly policies = new PagePolicies();
+  /** The policy headers of the current page, once known. */
+  private pagePolicies: Promise<string[]> = Promise.resolve([]);
+  /** Whether the service worker runs, and so tells each page's policy. */
+  private workerActive = false;
   private pendingLoads: PendingLoad[] = [];
   private currentDocument: Document | undefined;
   private failedUrl: string | undefined;
@@ -72,9 +70,7 @@ export class FrameWebView implements BridgedWebView {
     private readonly bridge: Bridge,
   ) {
     this.controller = {
-      loadUrl: async (url, headers) => {
-        this.navigate(url, headers);
-      },
+      loadUrl: (url, headers) => this.navigate(url, headers),
       reload: async () => {
         const win = this.readableWindow();
         if (win) {
@@ -84,24 +80,25 @@ export class FrameWebView implements BridgedWebView {
         const src = this.frame.src;
         this.frame.src = src;
       },
-      canGoBack: async () => {
-        const win = this.readableWindow();
-        return win && !this.disposed ? this.history.canGoBack(win) : undefined;
+      canGoBack: async () =>
+        this.disposed ? undefined : this.history.canGoBack(this.readableWindow()),
+      goBack: async () => {
+        if (this.disposed) throw new Error('The web view is gone.');
+        await this.history.goBack(this.frame, this.readableWindow());
       },
-      goBack: async () => this.history.goBack(this.pageWindow()),
       evaluateJavascript: async (source, contentWorld) => {
-        const win = this.pageWindow() as unknown as Evaluating;
-        // Without script worlds, a named world is a function scope of its own.
-        const script =
+        const win = this.pageWindow();
+        // Without script worlds, a named world is a scope of its own over the page's globals.
+        return plainResult(
           contentWorld === undefined
-            ? source
-            : `(function () { return eval(${JSON.stringify(source)}); })()`;
-        return plainResult(win.eval(script));
+            ? await this.runInPage(win, source)
+            : runInPageScope(win, source),
+        );
       },
       // Device values go into portal pages only; any other page gets nothing.
       evaluateJavascriptInPortalPage: async (source) => {
         const win = this.portalPageWindow();
-        return win ? plainResult((win as unknown as Evaluating).eval(source)) : null;
+        return win ? plainResult(await this.runInPage(win, source)) : null;
       },
       setSessionStorageItem: async (key, value) => {
         this.portalPageWindow()?.sessionStorage.setItem(key, value);
@@ -120,7 +117,10 @@ export class FrameWebView implements BridgedWebView {
     return win && portal !== undefined && originOf(win.location.href) === portal ? win : undefined;
   }
 
-  /** Waits for the service worker, then reports the web view and loads its first request. */
+  /**
+   * Waits for the service worker and hands it the device headers, then reports the web view
+   * and loads its first request.
+   */
   async start(): Promise<void> {
     this.cleanups.push(addMountedFrame(this.frame), this.bridge.attach(this));
     const onLoad = () => this.frameLoaded();
@@ -130,11 +130,16 @@ export class FrameWebView implements BridgedWebView {
     this.currentDocument = blank?.document;
     blank?.addEventListener('pagehide', () => this.watchForNextPage());
 
-    await this.bridge.ready(this.props().portalOrigin);
+    this.workerActive = await this.bridge.ready(this.props().portalOrigin);
+    await this.bridge.tellWorker({
+      type: 'ostrilink:device-headers',
+      headers: { ...this.props().deviceHeaders },
+    });
     if (this.disposed) return;
     const { url, headers } = this.props().initialRequest;
-    this.navigate(url, headers);
+    const firstLoad = this.navigate(url, headers);
     this.props().onWebViewCreated(this.controller);
+    await firstLoad;
   }
 
   dispose(): void {
@@ -148,20 +153,33 @@ export class FrameWebView implements BridgedWebView {
     return this.pendingLoads.some((load) => load.url === url);
   }
 
-  resourceRequest(request: WebResourceRequest): RequestHeaders {
-    const headers: RequestHeaders = { ...request.headers };
-    const asked = this.pendingLoads.filter((load) => load.url === request.url);
-    if (asked.length > 0) {
-      this.pendingLoads = this.pendingLoads.filter((load) => load.url !== request.url);
-      Object.assign(headers, ...asked.map((load) => load.headers));
-    }
-    const reported: WebResourceRequest = { ...request, headers };
-    this.props().onResourceRequest(this.controller, reported);
-    return reported.headers ?? headers;
+  /** A request of the frame, already sent: the handler sees it (and refreshes the token). */
+  resourceRequest(request: WebResourceRequest): void {
+    this.pendingLoads = this.pendingLoads.filter((load) => load.url !== request.url);
+    if (!this.disposed) this.props().onResourceRequest(this.controller, request);
   }
 
-  downloadStart(request: DownloadStartRequest): void {
-    if (!this.disposed) this.props().onDownloadStart(this.controller, request);
+  downloadStart(request: DownloadStartRequest & { method?: string }, response?: Response): void {
+    if (this.disposed) {
+      void response?.body?.cancel().catch(() => {});
+      return;
+    }
+    if (response) keepFetchedDownload(request.url, response);
+    if (request.method !== undefined && request.method !== 'GET') {
+      console.warn(
+        `A download answered a ${request.method} request. The preview saves it; a phone's ` +
+          'download manager takes only the URL and cannot save it.',
+      );
+    }
+    this.props().onDownloadStart(this.controller, {
+      url: request.url,
+      suggestedFilename: request.suggestedFilename,
+    });
+  }
+
+  /** The worker saw the Content-Security-Policy headers of a page on its way to the frame. */
+  pagePolicy(url: string, policies: string[]): void {
+    this.policies.told(url, policies);
   }
 
   loadError(url: string, description: string): void {
@@ -172,13 +190,53 @@ export class FrameWebView implements BridgedWebView {
 
   // --- pages of the frame
 
-  private navigate(url: string, headers: RequestHeaders): void {
+  /** Tells the worker the load's own headers, then sends the frame to the URL. */
+  private async navigate(url: string, headers: RequestHeaders): Promise<void> {
     if (this.disposed) throw new Error('The web view is gone.');
     const href = absolute(url, this.frame.ownerDocument.baseURI);
     const now = Date.now();
     this.pendingLoads = this.pendingLoads.filter((load) => now - load.at < pendingLoadLifetimeMs);
-    this.pendingLoads.push({ url: href, headers: { ...headers }, at: now });
+    this.pendingLoads.push({ url: href, at: now });
+    await this.bridge.tellWorker({
+      type: 'ostrilink:expect-load',
+      url: href,
+      headers: { ...headers },
+    });
+    if (this.disposed) throw new Error('The web view is gone.');
     this.frame.src = href;
+  }
+
+  /**
+   * Where a new window of a portal page goes: into the frame, as a phone keeps it in its one
+   * web view, unless the link rule sends it elsewhere (another site: a new tab).
+   */
+  private newWindowPlace(url: string): 'frame' | 'tab' {
+    return this.destinationOf(url) === 'webView' ? 'frame' : 'tab';
+  }
+
+  private destinationOf(url: string) {
+    return linkDestination(url, this.props().portalOrigin, this.props().trustedOrigins);
+  }
+
+  /** The device headers for a request to `url`: portal origin only. */
+  private deviceHeadersFor(url: string): RequestHeaders | undefined {
+    const portal = originOf(this.props().portalOrigin);
+    return portal !== undefined && originOf(url) === portal
+      ? { ...this.props().deviceHeaders }
+      : undefined;
+  }
+
+  /**
+   * Runs a script in the page's global scope, or without eval where the page forbids it.
+   * A page that is left while its policy is awaited gets nothing.
+   */
+  private async runInPage(win: Window, source: string): Promise<unknown> {
+    const doc = win.document;
+    const headers = await this.pagePolicies;
+    if (this.disposed || this.readableWindow()?.document !== doc) {
+      throw new Error('The page was left before the script could run.');
+    }
+    return runInPage(win, source, policiesForbidEval([...headers, ...metaPolicies(doc)]));
   }
 
   /** The frame's window when its page is readable (same origin), else undefined. */
@@ -220,14 +278,17 @@ export class FrameWebView implements BridgedWebView {
   private pageStarted(win: Window): void {
     const doc = win.document;
     this.currentDocument = doc;
+    this.pagePolicies = this.policies.forPage(doc.URL, this.workerActive);
     this.failedUrl = undefined;
-    this.history.pageLoaded(doc.URL, navigationType(win));
+    this.history.pageShown(win, doc.URL);
     hookFrameDocument(win, {
       downloadStart: (request) => this.downloadStart(request),
       allowsGeolocation: (origin) => this.allowsGeolocation(origin),
-      destinationOf: (url) =>
-        linkDestination(url, this.props().portalOrigin, this.props().trustedOrigins),
+      destinationOf: (url) => this.destinationOf(url),
       openInBrowser: (url) => this.frame.ownerDocument.defaultView?.open(url, '_blank', 'noopener'),
+      newWindowPlace: (url) => this.newWindowPlace(url),
+      deviceHeadersFor: (url) => this.deviceHeadersFor(url),
+      resourceRequest: (request) => this.resourceRequest(request),
     });
     win.addEventListener('pagehide', () => this.watchForNextPage());
     this.props().onLoadStart(this.controller, doc.URL);
@@ -242,6 +303,7 @@ export class FrameWebView implements BridgedWebView {
       const url = this.failedUrl;
       this.failedUrl = undefined;
       this.currentDocument = undefined;
+      this.history.pageShown(undefined, url);
       this.props().onLoadStart(this.controller, url);
       this.props().onProgressChanged(this.controller, 100);
       this.props().onLoadStop(this.controller, url);

@@ -1,38 +1,41 @@
-import type { RequestHeaders } from '../../ports';
+import type { DownloadStartRequest, WebResourceRequest } from '../../ports';
 import { ServiceWorkerBridge, type BridgedWebView } from './service_worker_bridge';
 import type { WorkerMessage } from './worker_messages';
 
 const login = 'http://localhost:8088/subscriber_login';
 
-function webView(name: string, expects: string[] = []) {
+function webView(expects: string[] = []) {
   const seen: string[] = [];
-  const view: BridgedWebView & { seen: string[] } = {
-    seen,
+  const requests: WebResourceRequest[] = [];
+  const downloads: { request: DownloadStartRequest; response?: Response }[] = [];
+  const view: BridgedWebView = {
     expectsLoadOf: (url) => expects.includes(url),
     resourceRequest: (request) => {
       seen.push(`request ${request.url}`);
-      return { ...request.headers, 'sub-device-type': 'android', by: name };
+      requests.push(request);
     },
-    downloadStart: (request) => seen.push(`download ${request.url}`),
+    downloadStart: (request, response) => {
+      seen.push(`download ${request.url}`);
+      downloads.push({ request, response });
+    },
     loadError: (url) => seen.push(`error ${url}`),
+    pagePolicy: (url, policies) => seen.push(`policy ${url} ${policies.join(' | ')}`),
   };
-  return view;
+  return { view, seen, requests, downloads };
 }
 
 function request(url: string, clientId = '', resultingClientId = ''): WorkerMessage {
   return {
     type: 'ostrilink:resource-request',
-    request: { url, method: 'GET', headers: { accept: 'text/html' }, isForMainFrame: true },
+    request: {
+      url,
+      method: 'GET',
+      headers: { 'sub-device-type': 'android' },
+      isForMainFrame: true,
+    },
     clientId,
     resultingClientId,
-    answer: true,
   };
-}
-
-function answerTo(bridge: ServiceWorkerBridge, message: unknown) {
-  const replies: { headers: RequestHeaders }[] = [];
-  bridge.handle(message, { postMessage: (answer) => replies.push(answer) });
-  return replies;
 }
 
 describe('the service worker bridge', () => {
@@ -41,33 +44,23 @@ describe('the service worker bridge', () => {
     bridge = new ServiceWorkerBridge({} as Window);
   });
 
-  it('answers a request with the headers its web view gives', () => {
-    bridge.attach(webView('only'));
-    expect(answerTo(bridge, request(login))).toEqual([
-      { headers: { accept: 'text/html', 'sub-device-type': 'android', by: 'only' } },
-    ]);
-  });
-
-  it('hands each request to the frame it belongs to', () => {
-    const older = webView('older', [login]);
-    const newer = webView('newer');
-    bridge.attach(older);
-    bridge.attach(newer);
+  it('hands each report to the frame it belongs to', () => {
+    const older = webView([login]);
+    const newer = webView();
+    bridge.attach(older.view);
+    bridge.attach(newer.view);
 
     // The navigation older asked for; the page it makes is older's from then on.
-    answerTo(bridge, request(login, 'app', 'page-1'));
-    answerTo(bridge, request('http://localhost:8088/style.css', 'page-1'));
-    bridge.handle(
-      {
-        type: 'ostrilink:download-start',
-        url: 'http://localhost:8088/files/a',
-        clientId: 'page-1',
-        resultingClientId: '',
-      },
-      undefined,
-    );
+    bridge.handle(request(login, 'app', 'page-1'));
+    bridge.handle(request('http://localhost:8088/style.css', 'page-1'));
+    bridge.handle({
+      type: 'ostrilink:download-start',
+      url: 'http://localhost:8088/files/a',
+      clientId: 'page-1',
+      resultingClientId: '',
+    });
     // Nobody asked for this one: the newest frame takes it.
-    answerTo(bridge, request('http://localhost:8088/other', 'app'));
+    bridge.handle(request('http://localhost:8088/other', 'app'));
 
     expect(older.seen).toEqual([
       `request ${login}`,
@@ -75,38 +68,124 @@ describe('the service worker bridge', () => {
       'download http://localhost:8088/files/a',
     ]);
     expect(newer.seen).toEqual(['request http://localhost:8088/other']);
+    // Each handler gets a map of its own: what it adds reaches no other report.
+    expect(older.requests[0].headers).not.toBe(older.requests[1].headers);
   });
 
   it('forgets a frame that is gone', () => {
-    const gone = webView('gone');
-    const detach = bridge.attach(gone);
-    answerTo(bridge, request(login, '', 'page-1'));
+    const gone = webView();
+    const detach = bridge.attach(gone.view);
+    bridge.handle(request(login, '', 'page-1'));
     detach();
-    const current = webView('current');
-    bridge.attach(current);
-    answerTo(bridge, request('http://localhost:8088/next', 'page-1'));
+    const current = webView();
+    bridge.attach(current.view);
+    bridge.handle(request('http://localhost:8088/next', 'page-1'));
     expect(current.seen).toEqual(['request http://localhost:8088/next']);
   });
 
-  it('answers the request unchanged when the handler fails or no frame is there', () => {
+  it('gives a download start the file the worker received', async () => {
+    const only = webView();
+    bridge.attach(only.view);
+    bridge.handle({
+      type: 'ostrilink:download-start',
+      url: 'http://localhost:8088/files/once',
+      method: 'POST',
+      suggestedFilename: 'once.txt',
+      response: {
+        status: 200,
+        headers: { 'content-type': 'text/plain' },
+        body: new Response('only once').body as ReadableStream<Uint8Array>,
+      },
+      clientId: '',
+      resultingClientId: '',
+    });
+    const [{ request: started, response }] = only.downloads;
+    expect(started).toEqual({
+      url: 'http://localhost:8088/files/once',
+      method: 'POST',
+      suggestedFilename: 'once.txt',
+    });
+    expect(response?.headers.get('content-type')).toBe('text/plain');
+    expect(await response?.text()).toBe('only once');
+  });
+
+  it('keeps a failing handler to itself, and ignores messages that are not the worker’s', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(answerTo(bridge, request(login))).toEqual([{ headers: { accept: 'text/html' } }]);
     bridge.attach({
-      ...webView('failing'),
+      ...webView().view,
       resourceRequest: () => {
         throw new Error('handler failed');
       },
     });
-    expect(answerTo(bridge, request(login))).toEqual([{ headers: { accept: 'text/html' } }]);
-    expect(error).toHaveBeenCalled();
+    expect(() => bridge.handle(request(login))).not.toThrow();
+    expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+
+    const view = webView();
+    bridge.attach(view.view);
+    bridge.handle({ type: 'something-else' });
+    bridge.handle('text');
+    expect(view.seen).toEqual([]);
+  });
+});
+
+describe('telling the worker', () => {
+  type Posted = { message: unknown; port: MessagePort };
+
+  function browserWith(worker: { postMessage: (message: unknown, ports: MessagePort[]) => void }) {
+    const registration = { active: worker } as unknown as ServiceWorkerRegistration;
+    const container = {
+      addEventListener: jest.fn(),
+      startMessages: jest.fn(),
+      register: jest.fn(async () => registration),
+      ready: Promise.resolve(registration),
+    };
+    return {
+      navigator: { serviceWorker: container },
+      location: { pathname: '/__client/' },
+    } as unknown as Window;
+  }
+
+  it('waits until the worker has taken the message', async () => {
+    const posted: Posted[] = [];
+    const bridge = new ServiceWorkerBridge(
+      browserWith({ postMessage: (message, [port]) => posted.push({ message, port }) }),
+    );
+    await bridge.ready('http://localhost:8088');
+    let taken = false;
+    const told = bridge
+      .tellWorker({ type: 'ostrilink:device-headers', headers: { 'sub-device-type': 'android' } })
+      .then(() => (taken = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(posted.map((post) => post.message)).toEqual([
+      { type: 'ostrilink:device-headers', headers: { 'sub-device-type': 'android' } },
+    ]);
+    expect(taken).toBe(false);
+
+    posted[0].port.postMessage({ done: true });
+    await told;
+    expect(taken).toBe(true);
   });
 
-  it('ignores messages that are not the worker’s', () => {
-    const view = webView('only');
-    bridge.attach(view);
-    expect(answerTo(bridge, { type: 'something-else' })).toEqual([]);
-    expect(answerTo(bridge, 'text')).toEqual([]);
-    expect(view.seen).toEqual([]);
+  it('goes on without an answer after a while, and at once without a worker', async () => {
+    jest.useFakeTimers();
+    try {
+      const silent = new ServiceWorkerBridge(browserWith({ postMessage: () => {} }));
+      await silent.ready('http://localhost:8088');
+      const told = silent.tellWorker({ type: 'ostrilink:expect-load', url: 'x', headers: {} });
+      await jest.advanceTimersByTimeAsync(2_000);
+      await expect(told).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const without = new ServiceWorkerBridge({ navigator: {} } as Window);
+    await without.ready('http://localhost:8088');
+    await expect(
+      without.tellWorker({ type: 'ostrilink:expect-load', url: 'x', headers: {} }),
+    ).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

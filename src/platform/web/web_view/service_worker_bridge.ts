@@ -1,8 +1,9 @@
-import type { DownloadStartRequest, RequestHeaders, WebResourceRequest } from '../../ports';
+import type { DownloadStartRequest, WebResourceRequest } from '../../ports';
 import {
   isWorkerMessage,
   workerScriptPath,
-  type ResourceRequestAnswer,
+  type ClientMessage,
+  type WorkerDownloadResponse,
   type WorkerMessage,
 } from './worker_messages';
 
@@ -10,13 +11,27 @@ import {
 export type BridgedWebView = {
   /** Whether the frame has asked to load this URL and not seen the request yet. */
   expectsLoadOf: (url: string) => boolean;
-  /** Runs the resource-request handler and answers the headers the request is to carry. */
-  resourceRequest: (request: WebResourceRequest) => RequestHeaders;
-  downloadStart: (request: DownloadStartRequest) => void;
+  /** Runs the resource-request handler for a request the worker has sent on. */
+  resourceRequest: (request: WebResourceRequest) => void;
+  /** A download start; `response` is the file as the worker received it, when it came along. */
+  downloadStart: (request: DownloadStartRequest & { method?: string }, response?: Response) => void;
   loadError: (url: string, description: string) => void;
+  /** The Content-Security-Policy headers of a page on its way to the frame. */
+  pagePolicy: (url: string, policies: string[]) => void;
 };
 
 const readyTimeoutMs = 10_000;
+/** The worker answers a handover at once; without an answer the client goes on regardless. */
+const handoverTimeoutMs = 2_000;
+
+function responseOf(parts: WorkerDownloadResponse | undefined): Response | undefined {
+  if (!parts) return undefined;
+  try {
+    return new Response(parts.body, { status: parts.status, headers: parts.headers });
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Registers the client's service worker and hands its reports to the portal frame they
@@ -26,14 +41,17 @@ const readyTimeoutMs = 10_000;
 export class ServiceWorkerBridge {
   private readonly webViews: BridgedWebView[] = [];
   private readonly pages = new Map<string, BridgedWebView>();
-  private registration: Promise<void> | undefined;
+  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
   constructor(private readonly win: Window) {}
 
-  /** Resolves once the worker is active; without one the frames still work, undecorated. */
-  ready(portalOrigin: string): Promise<void> {
+  /**
+   * Resolves once the worker is active, with whether it is; without one the frames still
+   * work, undecorated.
+   */
+  async ready(portalOrigin: string): Promise<boolean> {
     this.registration ??= this.register(portalOrigin);
-    return this.registration;
+    return (await this.registration)?.active != null;
   }
 
   attach(webView: BridgedWebView): () => void {
@@ -44,21 +62,39 @@ export class ServiceWorkerBridge {
     };
   }
 
-  private async register(portalOrigin: string): Promise<void> {
+  /** Hands the worker a message and waits until it has taken it (or has not answered in time). */
+  async tellWorker(message: ClientMessage): Promise<void> {
+    // The active worker of the moment: an updated worker takes over from the one first seen.
+    const worker = (await this.registration)?.active;
+    if (!worker) return;
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      const done = () => {
+        clearTimeout(timer);
+        channel.port1.close();
+        resolve();
+      };
+      const timer = setTimeout(done, handoverTimeoutMs);
+      channel.port1.onmessage = done;
+      worker.postMessage(message, [channel.port2]);
+    });
+  }
+
+  private async register(portalOrigin: string): Promise<ServiceWorkerRegistration | undefined> {
     const container = this.win.navigator.serviceWorker;
     if (!container) {
       console.warn('No service worker in this browser: portal requests go without device headers.');
-      return;
+      return undefined;
     }
-    container.addEventListener('message', (event) => this.onMessage(event));
+    container.addEventListener('message', (event) => this.handle(event.data));
     container.startMessages();
     const query = new URLSearchParams({ portal: portalOrigin, app: this.win.location.pathname });
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await container.register(`${workerScriptPath}?${query}`, { scope: '/' });
-      await Promise.race([
+      return await Promise.race([
         container.ready,
-        new Promise((_, reject) => {
+        new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error('timed out')), readyTimeoutMs);
         }),
       ]);
@@ -67,6 +103,7 @@ export class ServiceWorkerBridge {
         'The service worker did not start: portal requests go without device headers.',
         error,
       );
+      return undefined;
     } finally {
       clearTimeout(timer);
     }
@@ -81,36 +118,39 @@ export class ServiceWorkerBridge {
     return owner;
   }
 
-  private onMessage(event: MessageEvent): void {
-    this.handle(event.data, event.ports[0]);
-  }
-
-  /** One message of the worker; a resource request is answered on `reply`. */
-  handle(message: unknown, reply: Pick<MessagePort, 'postMessage'> | undefined): void {
+  /** One message of the worker. */
+  handle(message: unknown): void {
     if (!isWorkerMessage(message)) return;
     switch (message.type) {
       case 'ostrilink:resource-request': {
         const { request } = message;
-        const owner = this.owner(message, request.url);
-        let headers = request.headers;
         try {
-          headers =
-            owner?.resourceRequest({ ...request, headers: { ...request.headers } }) ?? headers;
+          this.owner(message, request.url)?.resourceRequest({
+            ...request,
+            headers: { ...request.headers },
+          });
         } catch (error) {
           console.error('The resource-request handler failed:', error);
         }
-        const answer: ResourceRequestAnswer = { headers };
-        reply?.postMessage(answer);
         break;
       }
-      case 'ostrilink:download-start':
-        this.owner(message, message.url)?.downloadStart({
+      case 'ostrilink:download-start': {
+        const owner = this.owner(message, message.url);
+        const response = responseOf(message.response);
+        const request = {
           url: message.url,
+          method: message.method,
           suggestedFilename: message.suggestedFilename,
-        });
+        };
+        if (owner) owner.downloadStart(request, response);
+        else void response?.body?.cancel().catch(() => {});
         break;
+      }
       case 'ostrilink:load-error':
         this.owner(message, message.url)?.loadError(message.url, message.description);
+        break;
+      case 'ostrilink:page-policy':
+        this.owner(message, message.url)?.pagePolicy(message.url, message.policies);
         break;
     }
   }
