@@ -78,6 +78,19 @@ describe('the browser web view', () => {
     expect(await portal().locator('#header-sub-device-id').innerText()).toBe('probe-device');
   });
 
+  it('still adds the device headers once the browser has stopped and restarted its worker', async () => {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
+    await devtools.send('ServiceWorker.stopAllWorkers');
+    const stopped = await lastLoggedId();
+    await portal().locator('#second-page').click();
+    await eventSeen(`stop ${origin()}/subscriber_profile`);
+    const [profile] = (await requestsAfter(stopped)).filter(
+      (r) => r.path === '/subscriber_profile',
+    );
+    expect(deviceHeadersOf(profile)).toEqual(probeDevice);
+  });
+
   it('reports the page events in order and runs scripts in the page', async () => {
     const seen = await events();
     const order = ['created', `start ${login()}`, 'progress 10', 'progress 100', `stop ${login()}`];

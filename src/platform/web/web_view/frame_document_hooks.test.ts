@@ -70,9 +70,14 @@ describe('hooks on each page of the portal frame', () => {
     expect(downloads[0].suggestedFilename).toBe(expected.name);
   });
 
-  it('leaves ordinary links to the page', () => {
+  it.each([
+    ['an ordinary link', '<a href="/subscriber_profile">next</a>'],
+    // The page may give such a file up right after the click: the browser saves it itself.
+    ['a file the page made', '<a href="blob:http://localhost/0f3c" download="note.txt">x</a>'],
+    ['a file in the link', '<a href="data:text/plain,hello" download>x</a>'],
+  ])('leaves %s to the browser', (_case, html) => {
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
-    link('<a href="/subscriber_profile">next</a>').dispatchEvent(click);
+    link(html).dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
     expect(downloads).toEqual([]);
   });

@@ -7,7 +7,7 @@ export type FrameLinkRule = {
   openInBrowser: (url: string) => void;
 };
 
-type LinkLike = { href: string; target: string };
+type LinkLike = { href: string; target: string; hasAttribute: (name: string) => boolean };
 
 function linkOf(target: EventTarget | null): LinkLike | undefined {
   const element = target as { closest?: (selector: string) => unknown } | null;
@@ -24,8 +24,10 @@ function linkOf(target: EventTarget | null): LinkLike | undefined {
 export function keepFrameOnSite(win: Window, rule: FrameLinkRule): void {
   win.document.addEventListener('click', (event) => {
     const link = linkOf(event.target);
-    // A link into another window does not move the frame; a handled click is the page's.
+    // A link into another window does not move the frame; a handled click is the page's;
+    // a download link saves a file (one the page made itself, too) and stays on the page.
     if (!link || event.defaultPrevented || /^javascript:/i.test(link.href)) return;
+    if (link.hasAttribute('download')) return;
     if (link.target !== '' && link.target !== '_self') return;
     const destination = rule.destinationOf(link.href);
     if (destination === 'webView' || destination === 'app') return;

@@ -13,12 +13,11 @@ const deviceHeaders = {
   'sub-device-type': 'android',
 };
 
-function setUp() {
+function setUp({ workerActive = false } = {}) {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   let workerReady = () => {};
-  // No worker runs under jsdom; a test of the worker's words says so itself.
-  const ready = new Promise<boolean>((resolve) => (workerReady = () => resolve(false)));
+  const ready = new Promise<boolean>((resolve) => (workerReady = () => resolve(workerActive)));
   const told: ClientMessage[] = [];
   const bridge = {
     ready: jest.fn(() => ready),
@@ -41,6 +40,9 @@ function setUp() {
     }),
     onDownloadStart: jest.fn(),
     onReceivedError: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onProgressChanged: jest.fn(),
   } as unknown as WebViewProps;
   const webView = new FrameWebView(frame, () => props, bridge);
   return { frame, webView, bridge, told, created, props, release: () => workerReady() };
@@ -223,5 +225,61 @@ describe('device values in the browser web view', () => {
       controller.setSessionStorageItem('sub-device-id', 'web-1'),
     ).resolves.toBeUndefined();
     await expect(controller.evaluateJavascript(script)).rejects.toThrow('another origin');
+  });
+});
+
+describe('pages whose policy forbids eval', () => {
+  type Page = Window & typeof globalThis & { ran?: boolean };
+  const strict = ["script-src 'nonce-abc'"];
+
+  /** Shows `url` in the frame; jsdom gives the frame its page at once, but no load event. */
+  async function show(frame: HTMLIFrameElement, webView: FrameWebView, url: string) {
+    await webView.controller.loadUrl(url, {});
+    frame.dispatchEvent(new Event('load'));
+  }
+
+  async function portalPage() {
+    const { frame, webView, props, release } = setUp({ workerActive: true });
+    release();
+    await webView.start();
+    await show(frame, webView, `${portal}/bills`);
+    expect(props.onLoadStart).toHaveBeenLastCalledWith(webView.controller, `${portal}/bills`);
+    const page = frame.contentWindow as Page;
+    return { frame, webView, page, pageEval: jest.spyOn(page, 'eval') };
+  }
+
+  it('get the script once the worker has told the policy, without the page’s eval', async () => {
+    const { webView, page, pageEval } = await portalPage();
+    let done = false;
+    const running = webView.controller
+      .evaluateJavascriptInPortalPage('var ran = true; sessionStorage.setItem("k", "v"); 1')
+      .then((result) => {
+        done = true;
+        return result;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+
+    webView.pagePolicy(`${portal}/bills#top`, strict);
+    await expect(running).resolves.toBeNull();
+    expect(page.sessionStorage.getItem('k')).toBe('v');
+    expect(pageEval).not.toHaveBeenCalled();
+    expect(page.ran).toBeUndefined();
+  });
+
+  it('use the page’s eval where the worker told no such policy', async () => {
+    const { webView, page, pageEval } = await portalPage();
+    webView.pagePolicy(`${portal}/bills`, []);
+    expect(await webView.controller.evaluateJavascript('var ran = true; 7')).toBe(7);
+    expect(pageEval).toHaveBeenCalledTimes(1);
+    expect(page.ran).toBe(true);
+  });
+
+  it('give nothing to a page that was left while its policy was awaited', async () => {
+    const { frame, webView } = await portalPage();
+    const running = webView.controller.evaluateJavascriptInPortalPage('1');
+    await show(frame, webView, `${portal}/next`);
+    webView.pagePolicy(`${portal}/bills`, []);
+    await expect(running).rejects.toThrow('left');
   });
 });

@@ -1,0 +1,118 @@
+/** @jest-environment ./jest/jsdom_environment.js */
+import { FrameHistory } from './frame_history';
+
+type Type = 'push' | 'replace' | 'reload' | 'traverse';
+
+/** A readable page of the frame; `navigation` as Chromium gives it. */
+function readable(
+  activation?: { type: Type; index: number; fromIndex?: number },
+  options: { canGoBack?: boolean; url?: string } = {},
+) {
+  const navigation = Object.assign(new EventTarget(), {
+    canGoBack: options.canGoBack ?? false,
+    currentEntry: { index: activation?.index ?? 0 },
+    activation: activation && {
+      navigationType: activation.type,
+      entry: { index: activation.index },
+      from: activation.fromIndex === undefined ? null : { index: activation.fromIndex },
+    },
+    back: jest.fn(() => ({ committed: Promise.resolve() })),
+  });
+  const win = Object.assign(new EventTarget(), {
+    navigation,
+    document: { URL: options.url ?? 'https://portal.example.com/page' },
+    performance: { getEntriesByType: () => [] },
+  });
+  return win as unknown as Window & { navigation: typeof navigation };
+}
+
+function entryChange(win: ReturnType<typeof readable>, type: Type, from: number, to: number) {
+  win.navigation.currentEntry = { index: to };
+  win.navigation.dispatchEvent(
+    Object.assign(new Event('currententrychange'), { navigationType: type, from: { index: from } }),
+  );
+}
+
+function frameIn(tabBack: () => void) {
+  const frame = document.createElement('iframe');
+  const tab = { history: { back: jest.fn(tabBack) } };
+  Object.defineProperty(frame, 'ownerDocument', { value: { defaultView: tab } });
+  return { frame, tab };
+}
+
+describe('the frame’s own history', () => {
+  it('counts the pages the browser does not let the client read', () => {
+    const history = new FrameHistory();
+    history.pageShown(readable({ type: 'push', index: 0 }), 'login');
+    expect(history.canGoBack(undefined)).toBe(false);
+    // A failed load: the browser's error page is an entry of its own.
+    history.pageShown(undefined, 'dropped');
+    expect(history.canGoBack(undefined)).toBe(true);
+    // Then a page of another origin, and back to the portal by a new navigation.
+    history.pageShown(undefined, undefined);
+    history.pageShown(readable({ type: 'push', index: 0 }), 'after');
+    expect(history.canGoBack(readable())).toBe(true);
+  });
+
+  it.each([
+    ['a reload', { type: 'reload', index: 1 }, true],
+    ['a replacement', { type: 'replace', index: 1 }, true],
+    ['a step back of two', { type: 'traverse', index: 0, fromIndex: 2 }, false],
+    ['a step back from a page it could not read', { type: 'traverse', index: 0 }, true],
+  ] as const)('follows %s', (_case, activation, canGoBack) => {
+    const history = new FrameHistory();
+    history.pageShown(readable({ type: 'push', index: 0 }), 'a');
+    history.pageShown(readable({ type: 'push', index: 1 }), 'b');
+    history.pageShown(readable({ type: 'push', index: 2 }), 'c');
+    history.pageShown(readable(activation), 'next');
+    expect(history.canGoBack(undefined)).toBe(canGoBack);
+  });
+
+  it('counts a page’s own steps, and hears when it is left for a step back', () => {
+    const history = new FrameHistory();
+    const app = readable({ type: 'push', index: 0 });
+    history.pageShown(app, 'app');
+    entryChange(app, 'push', 0, 1);
+    expect(history.canGoBack(undefined)).toBe(true);
+    entryChange(app, 'traverse', 1, 0);
+    expect(history.canGoBack(undefined)).toBe(false);
+
+    // The browser's back button from a later page to an error page: a step back, not a new page.
+    history.pageShown(undefined, 'failed');
+    const later = readable({ type: 'push', index: 0 });
+    history.pageShown(later, 'later');
+    later.navigation.dispatchEvent(
+      Object.assign(new Event('navigate'), {
+        navigationType: 'traverse',
+        destination: { index: -1 },
+      }),
+    );
+    history.pageShown(undefined, 'failed');
+    expect(history.canGoBack(undefined)).toBe(true);
+    history.pageShown(readable({ type: 'traverse', index: 0 }), 'app');
+    expect(history.canGoBack(undefined)).toBe(false);
+  });
+
+  it('goes back through the tab’s history from a page it cannot read, and counts the step', async () => {
+    const { frame, tab } = frameIn(() => frame.dispatchEvent(new Event('load')));
+    const history = new FrameHistory();
+    history.pageShown(readable({ type: 'push', index: 0 }), 'login');
+    history.pageShown(undefined, 'dropped');
+
+    await history.goBack(frame, undefined);
+    expect(tab.history.back).toHaveBeenCalledTimes(1);
+    history.pageShown(readable({ type: 'traverse', index: 0 }), 'login');
+    expect(history.canGoBack(undefined)).toBe(false);
+  });
+
+  it('lets a readable page step back through its own navigation', async () => {
+    const { frame, tab } = frameIn(() => {});
+    const history = new FrameHistory();
+    const page = readable({ type: 'push', index: 1 }, { canGoBack: true });
+    history.pageShown(page, 'b');
+    expect(history.canGoBack(page)).toBe(true);
+    await history.goBack(frame, page);
+    expect(page.navigation.back).toHaveBeenCalledTimes(1);
+    expect(tab.history.back).not.toHaveBeenCalled();
+  });
+});
