@@ -1,25 +1,27 @@
+import { asReleaseBuild } from '../test_support/release_build';
 import { dropFailure, failureMessage } from './drop_failure';
-
-const globals = globalThis as unknown as { __DEV__: boolean };
 
 describe('the line a dropped failure leaves', () => {
   let warn: jest.SpyInstance;
-  const wasDev = globals.__DEV__;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => {
-    globals.__DEV__ = wasDev;
-    warn.mockRestore();
+  afterEach(() => warn.mockRestore());
+
+  const written = () => warn.mock.calls.map(([line]: unknown[]) => line);
+
+  it('names the handler and the message in a development build', () => {
+    dropFailure('onLoadStop')(new Error('evaluation refused'));
+    expect(written()).toEqual(['Ostrilink onLoadStop failed: evaluation refused']);
   });
 
-  it.each([
-    [true, ['Ostrilink onLoadStop failed: evaluation refused']],
-    [false, []],
-  ])('in a development build (%s) names the handler and the message', (dev, lines) => {
-    globals.__DEV__ = dev;
-    dropFailure('onLoadStop')(new Error('evaluation refused'));
-    expect(warn.mock.calls.map(([line]) => line)).toEqual(lines);
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('is not written', () => {
+      dropFailure('onLoadStop')(new Error('evaluation refused'));
+      expect(written()).toEqual([]);
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   renderPortalScreen,
   settle,
 } from './portal_screen_test_support';
+import { asReleaseBuild } from '../test_support/release_build';
 import { printHookScript } from './print_hook';
 
 let fake: FakePlatform;
@@ -162,25 +163,29 @@ describe('load stop', () => {
     expect(lines).toEqual(['Ostrilink onLoadStop failed: webView.loadUrl failed']);
   });
 
-  it.each([
-    ['development', true, ['Ostrilink onLoadStop failed: cookies.getCookies refused']],
-    ['release', false, []],
-  ])('in a %s build a failed cookie capture leaves %j', async (_build, dev, expected) => {
-    const globals = globalThis as unknown as { __DEV__: boolean };
-    const wasDev = globals.__DEV__;
-    globals.__DEV__ = dev;
-    try {
+  it('keeps the cookie header value when the cookie query fails', async () => {
+    const web = await showPortal();
+    const lines = captureFailureLines();
+    setCookieHeaderValue('kept=1;', `${origin}/`);
+    fake.cookieStore.controls.failOn('getCookies');
+    web.loadStop(`${origin}/home`);
+    await settle();
+    expect(cookieHeaderValue()).toBe('kept=1;');
+    expect(lines).toEqual(['Ostrilink onLoadStop failed: cookies.getCookies failed']);
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('leaves no line for a failure', async () => {
       const web = await showPortal();
       const lines = captureFailureLines();
-      setCookieHeaderValue('kept=1;', `${origin}/`);
-      fake.cookieStore.controls.failOn('getCookies', new Error('cookies.getCookies refused'));
-      web.loadStop(`${origin}/home`);
+      fake.cookieStore.controls.failOn('getCookies');
+      web.controller.controls.failOn('loadUrl');
+      web.loadStop(origin);
       await settle();
-      expect(cookieHeaderValue()).toBe('kept=1;');
-      expect(lines).toEqual(expected);
-    } finally {
-      globals.__DEV__ = wasDev;
-    }
+      expect(lines).toEqual([]);
+    });
   });
 });
 
