@@ -2,34 +2,28 @@
 // client in its phone frame, against the demo portal.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
+  clientContext,
   deviceHeadersOf,
   eventually,
   lastLoggedId,
   launchChromium,
-  origin,
-  phoneContext,
   requestsAfter,
   screenshotPath,
   secondOrigin,
 } from './support/browser';
+import { clientPage, requestsFor, type ClientPage } from './support/client_page';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let app: ClientPage;
 
-const client = () => page.frameLocator('#client');
-const portal = () => client().frameLocator('iframe[title="Portal"]');
-const portalHeading = () => portal().locator('h1');
+const client = () => app.client();
+const portal = () => app.portal();
+const portalHeading = () => app.heading();
 const host = (url: string) => new URL(url).host;
-
-async function openClient(): Promise<void> {
-  await page.goto(`${origin()}/__preview/`);
-}
-
-async function openPortal(): Promise<void> {
-  await openClient();
-  await portalHeading().filter({ hasText: 'Demo portal: login' }).waitFor({ timeout: 20_000 });
-}
+const openClient = () => app.open();
+const openPortal = () => app.openPortal();
 
 /** Waits until the client's finite CSS animations (a dialog's fade-in, say) have ended. */
 const animationsEnded = () =>
@@ -44,26 +38,17 @@ const animationsEnded = () =>
       ),
     );
 
-/** The phone's back key: the preview page's back button. */
-const pressBack = () => page.click('#back');
-
-async function loginRequestsAfter(id: number) {
-  return (await requestsAfter(id)).filter(
-    (r) => r.host === host(origin()) && r.path === '/subscriber_login',
-  );
-}
+const pressBack = () => app.pressBack();
+const loginRequestsAfter = (id: number) => requestsFor('/subscriber_login', id);
 
 beforeAll(async () => {
   browser = await launchChromium();
 });
 afterAll(() => browser.close());
 beforeEach(async () => {
-  // The start-up permission prompts are answered "allow", as a user would on a first launch.
-  context = await browser.newContext({
-    ...phoneContext,
-    permissions: ['geolocation', 'notifications'],
-  });
+  context = await browser.newContext(clientContext);
   page = await context.newPage();
+  app = clientPage(page);
 });
 afterEach(() => context.close());
 

@@ -3,12 +3,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
+  clientContext,
   deviceHeadersOf,
   eventually,
   lastLoggedId,
   launchChromium,
   origin,
-  phoneContext,
   requestsAfter,
   secondOrigin,
 } from './support/browser';
@@ -31,10 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 beforeEach(async () => {
-  context = await browser.newContext({
-    ...phoneContext,
-    permissions: ['geolocation', 'notifications'],
-  });
+  context = await browser.newContext(clientContext);
   page = await context.newPage();
   app = clientPage(page);
   before = await lastLoggedId();

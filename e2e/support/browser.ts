@@ -23,6 +23,12 @@ export const phoneContext: BrowserContextOptions = {
   acceptDownloads: true,
 };
 
+/** The whole client's context: the start-up permission prompts are answered "allow", as a user would on a first launch. */
+export const clientContext: BrowserContextOptions = {
+  ...phoneContext,
+  permissions: ['geolocation', 'notifications'],
+};
+
 export type LoggedRequest = {
   id: number;
   /** When the server received it (ISO 8601). */
