@@ -207,6 +207,18 @@ describe('new-window links', () => {
   });
 });
 
+describe('a new-window link to another site', () => {
+  it('opens a tab of its own, and the frame stays where it was', async () => {
+    await openBehaviour('#windows-page', 'Demo portal: new windows');
+    const tab = context.waitForEvent('page');
+    await app.portal().locator('#other-site-link').click();
+    const opened = await tab;
+    await opened.waitForURL(`${secondOrigin()}/subscriber_profile`);
+    await opened.close();
+    expect(await app.heading().innerText()).toBe('Demo portal: new windows');
+  });
+});
+
 describe('the client’s own store', () => {
   it('keeps the device id when the portal clears localStorage, into the next start', async () => {
     await openBehaviour('#account-page', 'Demo portal: account');
