@@ -50,7 +50,7 @@ const Stack = createStackNavigator();
 
 /** The portal screen as the shell shows it: the only route, inside the root's frame. */
 export async function renderPortalScreen() {
-  return render(
+  const view = await render(
     <AppFrame>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -59,7 +59,13 @@ export async function renderPortalScreen() {
       </NavigationContainer>
     </AppFrame>,
   );
+  // The stack opens its screen with an animation that ends on a timer of the animation
+  // mock (16 ms); it ends here, inside act, rather than between two steps of a test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, stackOpeningMs)));
+  return view;
 }
+
+const stackOpeningMs = 50;
 
 type GatedPortalProps = { online: boolean; onState?: (state: _WebViewScreenState) => void };
 
