@@ -1,6 +1,16 @@
+// The tools' own modules are ES modules (.mjs); Babel turns them into CommonJS for Jest.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [require.resolve('expo/package.json')],
+});
+
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/config/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.{ts,tsx}',
+    '<rootDir>/config/**/*.test.ts',
+    '<rootDir>/tools/**/*.test.ts',
+  ],
+  transform: { '\\.mjs$': ['babel-jest', { presets: [babelPresetExpo] }] },
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,

@@ -1,0 +1,103 @@
+// npm run bench [-- --launches N --page-loads M]: times the browser client in Chromium against
+// a plain load of the same portal pages and a bare React Native Web page. See the README.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../e2e/support/chromium_path.js';
+import { buildAnchor, buildClient } from './builds.mjs';
+import { measureAnchorLaunch, measureClientLaunch, measurePlainLoad } from './launches.mjs';
+import { measurePageLoads } from './page_loads.mjs';
+import { formatReport } from './report.mjs';
+import { startBenchServers } from './servers.mjs';
+
+function counts() {
+  const { values } = parseArgs({
+    options: {
+      launches: { type: 'string', default: '15' },
+      'page-loads': { type: 'string', default: '15' },
+    },
+  });
+  const launches = Number(values.launches);
+  const pageLoads = Number(values['page-loads']);
+  for (const [name, value] of [
+    ['--launches', launches],
+    ['--page-loads', pageLoads],
+  ]) {
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${name} must be a whole number above 0`);
+  }
+  return { launches, pageLoads };
+}
+
+const loadAverages = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+const progress = (text) => process.stderr.write(`${text}\n`);
+
+/** Adds each figure of `result` to the samples. */
+function record(samples, result) {
+  for (const [key, value] of Object.entries(result)) (samples[key] ??= []).push(value);
+}
+
+/** One untimed round first: the browser's first contexts pay for warming up. */
+async function launchRounds(browser, servers, rounds) {
+  const samples = {};
+  for (let round = 0; round <= rounds; round++) {
+    if (round > 0) progress(`launch ${round}/${rounds}`);
+    const results = [
+      await measureClientLaunch(browser, servers),
+      await measurePlainLoad(browser, servers),
+      await measureAnchorLaunch(browser, servers),
+    ];
+    if (round > 0) for (const result of results) record(samples, result);
+  }
+  return samples;
+}
+
+async function run(work, resources) {
+  const { launches, pageLoads } = counts();
+  const startLoad = loadAverages();
+  const clientDir = join(work, 'client');
+  const anchorDir = join(work, 'anchor');
+  resources.servers = await startBenchServers({ clientDir, anchorDir });
+  progress('building the client and the bare React Native Web page …');
+  buildClient({ portalOrigin: resources.servers.clientOrigin, outputDir: clientDir });
+  buildAnchor({ outputDir: anchorDir });
+  resources.browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+
+  const samples = await launchRounds(resources.browser, resources.servers, launches);
+  progress(`${pageLoads} page loads in the client and in a bare frame`);
+  Object.assign(samples, await measurePageLoads(resources.browser, resources.servers, pageLoads));
+
+  console.log(
+    `Chromium ${resources.browser.version()}; ${launches} launches, ${pageLoads} page loads`,
+  );
+  console.log(
+    `load averages (1, 5, 15 min): ${startLoad} at the start, ${loadAverages()} at the end`,
+  );
+  console.log('');
+  console.log(formatReport(samples));
+}
+
+const work = mkdtempSync(join(tmpdir(), 'ostrilink-bench-'));
+const resources = {};
+async function stopAll() {
+  await resources.browser?.close().catch(() => {});
+  await resources.servers?.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+process.once('SIGINT', () => {
+  void stopAll().finally(() => process.exit(130));
+});
+
+try {
+  await run(work, resources);
+} catch (error) {
+  console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 1;
+} finally {
+  await stopAll();
+}

@@ -1,0 +1,41 @@
+// Fresh browser contexts as the benchmark uses them, and the client opened in one.
+import { installProbes } from './page_probes.mjs';
+
+// The preview's phone size; the start-up prompts answered "allow", as on a first launch.
+const contextOptions = {
+  viewport: { width: 411, height: 891 },
+  permissions: ['geolocation', 'notifications'],
+};
+
+const portalTimeoutMs = 30_000;
+
+/** Runs `measure(page)` in a new context (no cache, no service worker) and closes it after. */
+export async function inFreshContext(browser, measure) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await context.addInitScript(installProbes);
+    return await measure(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+const isPortalFrameOf = (page) => (frame) =>
+  frame.parentFrame() === page.mainFrame() && new URL(frame.url()).pathname === '/subscriber_login';
+
+/**
+ * Opens the client and waits until its portal frame has loaded the login page. Only browser
+ * events are awaited, so nothing runs in the page meanwhile.
+ */
+export async function openClient(page, clientUrl) {
+  const portalCommitted = page.waitForEvent('framenavigated', {
+    predicate: isPortalFrameOf(page),
+    timeout: portalTimeoutMs,
+  });
+  await page.goto(clientUrl);
+  const frame = await portalCommitted;
+  await frame.waitForLoadState('load', { timeout: portalTimeoutMs });
+  return frame;
+}
+
+export const pause = (page, ms) => page.waitForTimeout(ms);
