@@ -2,6 +2,7 @@
 // sub-* request headers, the sub-* session-storage entries, the session cookie with a
 // download). A development tool only; it serves on the preview's origin.
 import { randomBytes } from 'node:crypto';
+import { sendCompressed } from './compression.mjs';
 import { createBehaviourPages, behaviourLinks } from './demo_portal_behaviours.mjs';
 import { cookiesOf, page, pagePolicy } from './demo_page.mjs';
 
@@ -66,8 +67,8 @@ export function createDemoPortal({ port }) {
   const sessions = new Set();
 
   function send(response, status, type, body, headers = {}) {
-    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
-    response.end(body);
+    const all = { 'content-type': type, 'cache-control': 'no-store', ...headers };
+    sendCompressed(response, status, all, body);
   }
 
   /** A page of the demo portal, with the content-security policy in force. */

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
+import { sendCompressed } from './compression.mjs';
 import { createDemoPortal } from './demo_portal.mjs';
 import { createRequestLog } from './request_log.mjs';
 import { fileIn, sendFile } from './static_files.mjs';
@@ -66,11 +67,8 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
     }
     log.record(request);
     if (path === previewPath) {
-      response.writeHead(200, {
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-cache',
-      });
-      response.end(shell);
+      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
+      sendCompressed(response, 200, headers, shell);
       return;
     }
     if (path === clientPath) {

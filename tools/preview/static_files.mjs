@@ -1,6 +1,7 @@
 // Serves the client's web build (the output of `expo export --platform web`).
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { createCompressedFiles, sendKeptCompressed } from './compression.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -43,12 +44,12 @@ export async function fileIn(root, urlPath) {
   }
 }
 
+const compressedFiles = createCompressedFiles();
+
 export async function sendFile(response, path, headers = {}) {
-  const body = await readFile(path);
-  response.writeHead(200, {
-    'content-type': typeOf(path),
-    'cache-control': 'no-cache',
-    ...headers,
-  });
-  response.end(body);
+  const [body, stats] = await Promise.all([readFile(path), stat(path)]);
+  const fileHeaders = { 'content-type': typeOf(path), 'cache-control': 'no-cache', ...headers };
+  await sendKeptCompressed(response, 200, fileHeaders, body, (encoding) =>
+    compressedFiles(path, stats, body, encoding),
+  );
 }
