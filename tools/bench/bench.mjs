@@ -89,14 +89,20 @@ async function stopAll() {
   await resources.servers?.stop();
   rmSync(work, { recursive: true, force: true });
 }
-process.once('SIGINT', () => {
-  void stopAll().finally(() => process.exit(130));
-});
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
+  process.once(signal, () => {
+    void stopAll().finally(() => process.exit(code));
+  });
+}
 
 try {
   await run(work, resources);
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
+  if (error instanceof Error && error.cause) console.error(error.cause);
   process.exitCode = 1;
 } finally {
   await stopAll();

@@ -32,10 +32,17 @@ export async function openClient(page, clientUrl) {
     predicate: isPortalFrameOf(page),
     timeout: portalTimeoutMs,
   });
-  await page.goto(clientUrl);
-  const frame = await portalCommitted;
-  await frame.waitForLoadState('load', { timeout: portalTimeoutMs });
-  return frame;
+  try {
+    await page.goto(clientUrl);
+    const frame = await portalCommitted;
+    await frame.waitForLoadState('load', { timeout: portalTimeoutMs });
+    return frame;
+  } catch (error) {
+    const frames = page.frames().map((frame) => frame.url() || '(no URL)');
+    throw new Error(`the client did not load its portal (frames: ${frames.join(', ')})`, {
+      cause: error,
+    });
+  }
 }
 
 export const pause = (page, ms) => page.waitForTimeout(ms);
