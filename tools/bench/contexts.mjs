@@ -9,12 +9,26 @@ const contextOptions = {
 
 const portalTimeoutMs = 30_000;
 
-/** Runs `measure(page)` in a new context (no cache, no service worker) and closes it after. */
+/**
+ * Runs `measure(page)` in a new context (no cache, no service worker) and closes it after.
+ * A failure carries what the page reported as errors, which usually says why.
+ */
 export async function inFreshContext(browser, measure) {
   const context = await browser.newContext(contextOptions);
+  const errors = [];
   try {
     await context.addInitScript(installProbes);
-    return await measure(await context.newPage());
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    return await measure(page);
+  } catch (error) {
+    if (errors.length === 0) throw error;
+    throw new Error(`${error.message}\nthe page reported:\n  ${errors.join('\n  ')}`, {
+      cause: error,
+    });
   } finally {
     await context.close();
   }
