@@ -28,6 +28,8 @@ installFontFallback(window.document, 'Poppins');
 keepImagesForOffline(window, Object.values(Images));
 
 const clientDatabase = createClientDatabase(() => window.indexedDB);
+// Opening takes the browser a while; start-up's store step then finds it open.
+clientDatabase.openSoon();
 
 export const nativePlatform: Platform = {
   keyValueStore: createBrowserKeyValueStore(clientDatabase),

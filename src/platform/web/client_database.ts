@@ -10,6 +10,11 @@ export type ClientDatabase = {
   readBox: (box: string) => Promise<Map<string, StoredValue>>;
   /** Stores one entry; writes are carried out in the order they were made. */
   write: (box: string, key: string, value: StoredValue) => Promise<void>;
+  /**
+   * Starts opening the database, so that its first use finds it open (or finds why it
+   * cannot be). Otherwise it is opened at its first use.
+   */
+  openSoon: () => void;
 };
 
 export const clientDatabaseName = 'ostrilink-client';
@@ -44,7 +49,7 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/** The client's database, opened at its first use. */
+/** The client's database, opened at its first use or when `openSoon` asks for it. */
 export function createClientDatabase(factory: () => IDBFactory): ClientDatabase {
   let database: Promise<IDBDatabase> | undefined;
   const connection = () => (database ??= open(factory()));
@@ -71,6 +76,13 @@ export function createClientDatabase(factory: () => IDBFactory): ClientDatabase 
       const transaction = (await connection()).transaction(entries, 'readwrite');
       transaction.objectStore(entries).put(value, [box, key]);
       await completed(transaction);
+    },
+    openSoon() {
+      try {
+        connection().catch(() => {});
+      } catch {
+        // No database here: its first use finds that out again, and handles it.
+      }
     },
   };
 }

@@ -63,11 +63,35 @@ describe('the browser key-value store', () => {
     expect(() => store.box('userBox')).toThrow('not open');
   });
 
+  it('opens its database when asked to, before the first use, and once', async () => {
+    (await openUserBox()).put('keyDeviceId', 'web-1');
+    await written();
+    const open = jest.spyOn(profile, 'open');
+    const database = newRun();
+    database.openSoon();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect((await openUserBox(database)).get('keyDeviceId')).toBe('web-1');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a database it cannot open early to its first use', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const database = createClientDatabase(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    expect(() => database.openSoon()).not.toThrow();
+    const box = await openUserBox(database);
+    box.put('keyDeviceId', 'kept in memory');
+    expect(box.get('keyDeviceId')).toBe('kept in memory');
+    expect(warn).toHaveBeenCalled();
+  });
+
   it('still answers from memory when the browser will not store or read', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const refusing: ClientDatabase = {
       readBox: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
       write: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      openSoon: () => {},
     };
     const box = await openUserBox(refusing);
     box.put('keyDeviceId', 'kept in memory');
@@ -92,6 +116,7 @@ describe('the browser device identity', () => {
     const info = createBrowserDeviceInfo({
       readBox: () => Promise.reject(new Error('no storage')),
       write: () => Promise.reject(new Error('no storage')),
+      openSoon: () => {},
     });
     const [a, b] = await Promise.all([info.androidInfo(), info.androidInfo()]);
     expect(a.host).toMatch(/^web-/);
