@@ -17,7 +17,9 @@ import { createBrowserPermissions } from '../web/permissions';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
 import { browserLaunchScreen, createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
+import { serviceWorkerBridge } from '../web/web_view/service_worker_bridge';
 import { BrowserWebView } from '../web/web_view/web_view';
+import { portalOrigin } from '../../config';
 import { Images } from '../../utils/const/images';
 import { clock } from './clock';
 
@@ -30,6 +32,14 @@ keepImagesForOffline(window, Object.values(Images));
 const clientDatabase = createClientDatabase(() => window.indexedDB);
 // Opening takes the browser a while; start-up's store step then finds it open.
 clientDatabase.openSoon();
+
+// The portal frame's requests go through the service worker. Registered during start-up,
+// it is ready long before the portal's first request.
+try {
+  serviceWorkerBridge().registerSoon(portalOrigin());
+} catch {
+  // A bad origin setting: start-up stops on it and says so.
+}
 
 export const nativePlatform: Platform = {
   keyValueStore: createBrowserKeyValueStore(clientDatabase),

@@ -129,21 +129,76 @@ describe('the service worker bridge', () => {
   });
 });
 
+function browserAndWorker(
+  worker: { postMessage: (message: unknown, ports: MessagePort[]) => void } = {
+    postMessage: () => {},
+  },
+) {
+  const registration = { active: worker } as unknown as ServiceWorkerRegistration;
+  const container = {
+    addEventListener: jest.fn(),
+    startMessages: jest.fn(),
+    register: jest.fn(async (_url: string, _options?: RegistrationOptions) => registration),
+    ready: Promise.resolve(registration),
+  };
+  const win = {
+    navigator: { serviceWorker: container },
+    location: { pathname: '/__client/' },
+  } as unknown as Window;
+  return { win, container };
+}
+
+describe('registering the worker', () => {
+  const portalOrigin = 'http://localhost:8088';
+
+  it('registers once, during start-up, and a web view finds it ready', async () => {
+    const { win, container } = browserAndWorker();
+    const bridge = new ServiceWorkerBridge(win);
+    bridge.registerSoon(portalOrigin);
+    expect(container.register).toHaveBeenCalledWith(
+      '/ostrilink_sw.js?portal=http%3A%2F%2Flocalhost%3A8088&app=%2F__client%2F',
+      { scope: '/' },
+    );
+    expect(await bridge.ready(portalOrigin)).toBe(true);
+    expect(await bridge.ready(portalOrigin)).toBe(true);
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(container.addEventListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again for a web view when the start-up registration failed, quietly', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { win, container } = browserAndWorker();
+    // Started without a network: the worker's script cannot be fetched.
+    container.register.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const bridge = new ServiceWorkerBridge(win);
+    bridge.registerSoon(portalOrigin);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(await bridge.ready(portalOrigin)).toBe(true);
+    expect(container.register).toHaveBeenCalledTimes(2);
+    expect(container.addEventListener).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('tells the developer when a web view goes without the worker', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { win, container } = browserAndWorker();
+    container.register.mockRejectedValue(new DOMException('refused', 'SecurityError'));
+    const bridge = new ServiceWorkerBridge(win);
+    bridge.registerSoon(portalOrigin);
+    expect(await bridge.ready(portalOrigin)).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/without device headers/);
+    warn.mockRestore();
+  });
+});
+
 describe('telling the worker', () => {
   type Posted = { message: unknown; port: MessagePort };
 
   function browserWith(worker: { postMessage: (message: unknown, ports: MessagePort[]) => void }) {
-    const registration = { active: worker } as unknown as ServiceWorkerRegistration;
-    const container = {
-      addEventListener: jest.fn(),
-      startMessages: jest.fn(),
-      register: jest.fn(async () => registration),
-      ready: Promise.resolve(registration),
-    };
-    return {
-      navigator: { serviceWorker: container },
-      location: { pathname: '/__client/' },
-    } as unknown as Window;
+    return browserAndWorker(worker).win;
   }
 
   it('waits until the worker has taken the message', async () => {

@@ -33,6 +33,11 @@ function responseOf(parts: WorkerDownloadResponse | undefined): Response | undef
   }
 }
 
+/** A registration attempt: the worker's registration, or why there is none. */
+type Attempt =
+  | { registration: ServiceWorkerRegistration }
+  | { registration?: undefined; problem: string; error?: unknown };
+
 /**
  * Registers the client's service worker and hands its reports to the portal frame they
  * belong to: the frame whose page made the request, else the frame that asked for the URL,
@@ -41,17 +46,44 @@ function responseOf(parts: WorkerDownloadResponse | undefined): Response | undef
 export class ServiceWorkerBridge {
   private readonly webViews: BridgedWebView[] = [];
   private readonly pages = new Map<string, BridgedWebView>();
-  private registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  private attempt: Promise<Attempt> | undefined;
+  private listening = false;
 
   constructor(private readonly win: Window) {}
+
+  /**
+   * Starts registering the worker, during start-up, so that it is ready long before the
+   * portal's first request.
+   */
+  registerSoon(portalOrigin: string): void {
+    void this.registration(portalOrigin);
+  }
 
   /**
    * Resolves once the worker is active, with whether it is; without one the frames still
    * work, undecorated.
    */
   async ready(portalOrigin: string): Promise<boolean> {
-    this.registration ??= this.register(portalOrigin);
-    return (await this.registration)?.active != null;
+    const attempt = await this.registration(portalOrigin);
+    if (!attempt.registration) {
+      console.warn(attempt.problem, ...(attempt.error === undefined ? [] : [attempt.error]));
+      return false;
+    }
+    return attempt.registration.active != null;
+  }
+
+  /**
+   * The registration under way or made. A failed one is forgotten, so that the next web view
+   * tries again (a start without a network cannot fetch the worker, for one).
+   */
+  private registration(portalOrigin: string): Promise<Attempt> {
+    if (this.attempt) return this.attempt;
+    const attempt = this.register(portalOrigin);
+    this.attempt = attempt;
+    void attempt.then(({ registration }) => {
+      if (!registration && this.attempt === attempt) this.attempt = undefined;
+    });
+    return attempt;
   }
 
   attach(webView: BridgedWebView): () => void {
@@ -65,7 +97,7 @@ export class ServiceWorkerBridge {
   /** Hands the worker a message and waits until it has taken it (or has not answered in time). */
   async tellWorker(message: ClientMessage): Promise<void> {
     // The active worker of the moment: an updated worker takes over from the one first seen.
-    const worker = (await this.registration)?.active;
+    const worker = (await this.attempt)?.registration?.active;
     if (!worker) return;
     await new Promise<void>((resolve) => {
       const channel = new MessageChannel();
@@ -80,30 +112,34 @@ export class ServiceWorkerBridge {
     });
   }
 
-  private async register(portalOrigin: string): Promise<ServiceWorkerRegistration | undefined> {
+  private async register(portalOrigin: string): Promise<Attempt> {
     const container = this.win.navigator.serviceWorker;
     if (!container) {
-      console.warn('No service worker in this browser: portal requests go without device headers.');
-      return undefined;
+      return {
+        problem: 'No service worker in this browser: portal requests go without device headers.',
+      };
     }
-    container.addEventListener('message', (event) => this.handle(event.data));
-    container.startMessages();
+    if (!this.listening) {
+      this.listening = true;
+      container.addEventListener('message', (event) => this.handle(event.data));
+      container.startMessages();
+    }
     const query = new URLSearchParams({ portal: portalOrigin, app: this.win.location.pathname });
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await container.register(`${workerScriptPath}?${query}`, { scope: '/' });
-      return await Promise.race([
+      const registration = await Promise.race([
         container.ready,
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error('timed out')), readyTimeoutMs);
         }),
       ]);
+      return { registration };
     } catch (error) {
-      console.warn(
-        'The service worker did not start: portal requests go without device headers.',
+      return {
+        problem: 'The service worker did not start: portal requests go without device headers.',
         error,
-      );
-      return undefined;
+      };
     } finally {
       clearTimeout(timer);
     }
