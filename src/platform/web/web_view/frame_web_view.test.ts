@@ -72,6 +72,61 @@ describe('the browser web view', () => {
     expect(webView.expectsLoadOf(login)).toBe(true);
   });
 
+  it('hands the worker the device headers and the first load’s headers in one wait', async () => {
+    const { frame, webView, bridge, told, release } = setUp();
+    const answers: (() => void)[] = [];
+    bridge.tellWorker.mockImplementation(async (message: ClientMessage) => {
+      told.push(message);
+      await new Promise<void>((resolve) => answers.push(resolve));
+    });
+    release();
+    const started = webView.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told.map((message) => message.type)).toEqual([
+      'ostrilink:device-headers',
+      'ostrilink:expect-load',
+    ]);
+    expect(frame.getAttribute('src')).toBeNull();
+    for (const answer of answers) answer();
+    await started;
+    expect(frame.src).toBe(login);
+  });
+
+  it.each([
+    ['the start page with the same headers', login, deviceHeaders, [login]],
+    ['another page', `${portal}/bills`, deviceHeaders, [login, `${portal}/bills`]],
+    [
+      'the start page with other headers',
+      login,
+      { ...deviceHeaders, 'sub-fcm-token': 'later' },
+      [login, login],
+    ],
+  ])(
+    'when the created handler loads %s, sends the frame on accordingly',
+    async (_case, url, headers, loads) => {
+      const { frame, webView, told, props, release } = setUp();
+      const handlerLoads: Promise<void>[] = [];
+      props.onWebViewCreated = (controller) => {
+        handlerLoads.push(controller.loadUrl(url, { ...headers }));
+      };
+      release();
+      await webView.start();
+      await Promise.all(handlerLoads);
+      const expected = told.filter((message) => message.type === 'ostrilink:expect-load');
+      expect(expected.map((message) => 'url' in message && message.url)).toEqual(loads);
+      expect(frame.src).toBe(loads.at(-1));
+    },
+  );
+
+  it('loads the start page again once the frame has gone there', async () => {
+    const { frame, webView, told, release } = setUp();
+    release();
+    await webView.start();
+    await webView.controller.loadUrl(login, { ...deviceHeaders });
+    expect(told.filter((message) => message.type === 'ostrilink:expect-load')).toHaveLength(2);
+    expect(frame.src).toBe(login);
+  });
+
   it('tells the worker a load’s own headers before the frame goes there', async () => {
     const { frame, webView, bridge, told, release } = setUp();
     release();

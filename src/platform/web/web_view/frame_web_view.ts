@@ -14,16 +14,28 @@ import { metaPolicies, policiesForbidEval, runInPage, runInPageScope } from './p
 import { FrameHistory } from './frame_history';
 import { addMountedFrame } from './mounted_frames';
 import type { BridgedWebView, ServiceWorkerBridge } from './service_worker_bridge';
+import type { ClientMessage } from './worker_messages';
 
 type Bridge = Pick<ServiceWorkerBridge, 'ready' | 'attach' | 'tellWorker'>;
 
 /** A load asked for by the client, not yet seen by the worker. */
 type PendingLoad = { url: string; at: number };
 
+/** The web view's first load, until the frame is sent anywhere. */
+type FirstLoad = { href: string; headers: RequestHeaders; done: Promise<void> };
+
 // A load whose request never reached the worker (replaced by a newer load) is dropped then.
 const pendingLoadLifetimeMs = 10_000;
 // How long a page that is being left is watched for the next page of the frame.
 const nextPageWatchMs = 5_000;
+
+function sameHeaders(a: RequestHeaders, b: RequestHeaders): boolean {
+  const names = Object.keys(a);
+  return (
+    names.length === Object.keys(b).length &&
+    names.every((name) => Object.hasOwn(b, name) && b[name] === a[name])
+  );
+}
 
 function absolute(url: string, base: string): string {
   try {
@@ -60,6 +72,7 @@ export class FrameWebView implements BridgedWebView {
   /** Whether the service worker runs, and so tells each page's policy. */
   private workerActive = false;
   private pendingLoads: PendingLoad[] = [];
+  private firstLoad: FirstLoad | undefined;
   private currentDocument: Document | undefined;
   private failedUrl: string | undefined;
   private disposed = false;
@@ -70,7 +83,7 @@ export class FrameWebView implements BridgedWebView {
     private readonly bridge: Bridge,
   ) {
     this.controller = {
-      loadUrl: (url, headers) => this.navigate(url, headers),
+      loadUrl: (url, headers) => this.joinFirstLoad(url, headers) ?? this.navigate(url, headers),
       reload: async () => {
         const win = this.readableWindow();
         if (win) {
@@ -118,8 +131,8 @@ export class FrameWebView implements BridgedWebView {
   }
 
   /**
-   * Waits for the service worker and hands it the device headers, then reports the web view
-   * and loads its first request.
+   * Waits for the service worker, then loads the first request, handing the worker the
+   * device headers along with it, and reports the web view.
    */
   async start(): Promise<void> {
     this.cleanups.push(addMountedFrame(this.frame), this.bridge.attach(this));
@@ -131,15 +144,20 @@ export class FrameWebView implements BridgedWebView {
     blank?.addEventListener('pagehide', () => this.watchForNextPage());
 
     this.workerActive = await this.bridge.ready(this.props().portalOrigin);
-    await this.bridge.tellWorker({
-      type: 'ostrilink:device-headers',
-      headers: { ...this.props().deviceHeaders },
-    });
     if (this.disposed) return;
     const { url, headers } = this.props().initialRequest;
-    const firstLoad = this.navigate(url, headers);
+    const deviceHeaders: ClientMessage = {
+      type: 'ostrilink:device-headers',
+      headers: { ...this.props().deviceHeaders },
+    };
+    const done = this.navigate(url, headers, [deviceHeaders]);
+    this.firstLoad = { href: this.absolute(url), headers: { ...headers }, done };
     this.props().onWebViewCreated(this.controller);
-    await firstLoad;
+    try {
+      await done;
+    } catch (error) {
+      if (!this.disposed) throw error;
+    }
   }
 
   dispose(): void {
@@ -190,19 +208,44 @@ export class FrameWebView implements BridgedWebView {
 
   // --- pages of the frame
 
-  /** Tells the worker the load's own headers, then sends the frame to the URL. */
-  private async navigate(url: string, headers: RequestHeaders): Promise<void> {
+  private absolute(url: string): string {
+    return absolute(url, this.frame.ownerDocument.baseURI);
+  }
+
+  /**
+   * A load of the first load's URL with its headers, asked for before the frame has gone
+   * anywhere (the created handler's load of the start page), is that same load: one request.
+   */
+  private joinFirstLoad(url: string, headers: RequestHeaders): Promise<void> | undefined {
+    const first = this.firstLoad;
+    if (!first || this.disposed) return undefined;
+    return this.absolute(url) === first.href && sameHeaders(headers, first.headers)
+      ? first.done
+      : undefined;
+  }
+
+  /**
+   * Tells the worker the load's own headers (after `alongWith`, in one wait for its
+   * answers), then sends the frame to the URL.
+   */
+  private async navigate(
+    url: string,
+    headers: RequestHeaders,
+    alongWith: ClientMessage[] = [],
+  ): Promise<void> {
     if (this.disposed) throw new Error('The web view is gone.');
-    const href = absolute(url, this.frame.ownerDocument.baseURI);
+    const href = this.absolute(url);
     const now = Date.now();
     this.pendingLoads = this.pendingLoads.filter((load) => now - load.at < pendingLoadLifetimeMs);
     this.pendingLoads.push({ url: href, at: now });
-    await this.bridge.tellWorker({
+    const expectLoad: ClientMessage = {
       type: 'ostrilink:expect-load',
       url: href,
       headers: { ...headers },
-    });
+    };
+    await Promise.all([...alongWith, expectLoad].map((message) => this.bridge.tellWorker(message)));
     if (this.disposed) throw new Error('The web view is gone.');
+    this.firstLoad = undefined;
     this.frame.src = href;
   }
 
