@@ -61,8 +61,10 @@ function withoutFragment(url) {
 const stateDatabase = 'ostrilink-worker';
 const stateStore = 'state';
 const headersKey = 'deviceHeaders';
-/** { byApp: { [client page id]: headers }, latest: headers | undefined } */
-let deviceHeaders;
+/** What this run of the worker holds: { byApp: { [client page id]: headers }, latest }. */
+const deviceHeaders = { byApp: {}, latest: undefined };
+/** Reading back what an earlier run of the worker kept, once per run. */
+let restoring;
 
 function stateRequest(mode, operation) {
   return new Promise((resolve, reject) => {
@@ -85,26 +87,37 @@ function stateRequest(mode, operation) {
   });
 }
 
-async function heldHeaders() {
-  if (!deviceHeaders) {
-    let kept;
-    try {
-      kept = await stateRequest('readonly', (store) => store.get(headersKey));
-    } catch {
+/** Adds what an earlier run kept to what this run was handed (which wins). */
+function restoreHeaders() {
+  restoring ??= stateRequest('readonly', (store) => store.get(headersKey)).then(
+    (kept) => {
+      if (!kept || typeof kept !== 'object') return;
+      for (const [id, headers] of Object.entries(kept.byApp || {})) {
+        if (!(id in deviceHeaders.byApp)) deviceHeaders.byApp[id] = headers;
+      }
+      deviceHeaders.latest ??= kept.latest;
+    },
+    () => {
       // No database: only what this run of the worker was handed.
-    }
-    deviceHeaders ??= kept && typeof kept === 'object' ? kept : { byApp: {}, latest: undefined };
-  }
-  return deviceHeaders;
+    },
+  );
+  return restoring;
 }
 
-async function holdHeaders(appId, headers) {
-  const held = await heldHeaders();
+/** Holds the headers at once, and keeps them (for the client pages still open) after. */
+function holdHeaders(appId, headers) {
+  deviceHeaders.byApp[appId] = headers;
+  deviceHeaders.latest = headers;
+  return keepHeaders();
+}
+
+async function keepHeaders() {
+  await restoreHeaders();
   const open = new Set((await appClients()).map((client) => client.id));
-  const byApp = {};
-  for (const [id, kept] of Object.entries(held.byApp)) if (open.has(id)) byApp[id] = kept;
-  byApp[appId] = headers;
-  deviceHeaders = { byApp, latest: headers };
+  for (const id of Object.keys(deviceHeaders.byApp)) {
+    if (!open.has(id)) delete deviceHeaders.byApp[id];
+  }
+  for (const id of appsSeen.keys()) if (!open.has(id)) appsSeen.delete(id);
   try {
     await stateRequest('readwrite', (store) => store.put(deviceHeaders, headersKey));
   } catch {
@@ -113,8 +126,10 @@ async function holdHeaders(appId, headers) {
 }
 
 async function headersFor(app) {
-  const held = await heldHeaders();
-  return (app && held.byApp[app.id]) || held.latest || {};
+  const held = app && deviceHeaders.byApp[app.id];
+  if (held) return held;
+  await restoreHeaders();
+  return (app && deviceHeaders.byApp[app.id]) || deviceHeaders.latest || {};
 }
 
 function isHeaderMap(value) {
@@ -130,18 +145,21 @@ self.addEventListener('message', (event) => {
   const reply = event.ports[0];
   const sender = event.source;
   if (!message || !sender || !isHeaderMap(message.headers)) return;
-  let done;
+  let keeping;
   if (message.type === 'ostrilink:device-headers') {
-    done = holdHeaders(sender.id, message.headers);
+    rememberApp(sender);
+    keeping = holdHeaders(sender.id, message.headers);
   } else if (message.type === 'ostrilink:expect-load' && typeof message.url === 'string') {
+    rememberApp(sender);
     const now = Date.now();
     expectedLoads = expectedLoads.filter((load) => now - load.at < expectedLoadLifetimeMs);
     expectedLoads.push({ url: withoutFragment(message.url), headers: message.headers, at: now });
-    done = Promise.resolve();
   } else {
     return;
   }
-  event.waitUntil(done.finally(() => reply && reply.postMessage({ done: true })));
+  // Taken: the client may send its frame on now. Keeping the headers goes on meanwhile.
+  if (reply) reply.postMessage({ done: true });
+  if (keeping) event.waitUntil(keeping);
 });
 
 /** The headers the client asked a load of this URL to carry, taken once. */
@@ -168,6 +186,15 @@ async function kindOf(clientId) {
   return kind;
 }
 
+/** Client pages that have sent a message, by id: no lookup is needed for their requests. */
+const appsSeen = new Map();
+
+function rememberApp(client) {
+  if (pathOf(client.url) !== appPath) return;
+  kinds.set(client.id, 'app');
+  appsSeen.set(client.id, client);
+}
+
 /** The client pages, most recently focused first. */
 async function appClients() {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -176,8 +203,10 @@ async function appClients() {
 
 /** The client page whose frame made a request: known from the navigation that made the page. */
 async function ownerOf(clientId, kind) {
-  const apps = await appClients();
   const wanted = kind === 'app' ? clientId : owners.get(clientId);
+  const seen = appsSeen.get(wanted);
+  if (seen) return seen;
+  const apps = await appClients();
   return apps.find((client) => client.id === wanted) || apps[0];
 }
 
