@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 import { platform } from '../../platform';
 import { Images } from '../const/images';
@@ -38,7 +38,8 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
   const [shown, setShown] = useState<Shown>({ view: 'waiting', generation: 0 });
 
   // Once per place on the screen: laying out again neither queries nor subscribes again.
-  useEffect(
+  // Asked as the gate is put in place, not after the next paint: the content waits for it.
+  useLayoutEffect(
     () =>
       listenToConnectivityResults(platform().connectivity, (result) => {
         if (result.kind === 'error') {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { colorOf, white } from '../../../utils/theme/colors';
 import type { WebViewProps } from '../../ports';
 import { FrameWebView } from './frame_web_view';
@@ -24,7 +24,9 @@ export function BrowserWebView(props: WebViewProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  useEffect(() => {
+  // Started as the frame is put in place, not after the next paint: the portal's first
+  // request waits for it.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     const webView = new FrameWebView(frame, () => propsRef.current, serviceWorkerBridge());
