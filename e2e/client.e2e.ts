@@ -225,6 +225,16 @@ describe('the client in the browser', () => {
     await client().getByText('Download Success').waitFor();
     await client().getByText('Okay').click();
     await client().getByText('Download Success').waitFor({ state: 'hidden' });
+
+    // Swiped down, the announcement goes well before its four seconds are up.
+    const announcement = client().getByText('Download completed!');
+    const bar = await announcement.boundingBox();
+    if (!bar) throw new Error('the announcement is not on the page');
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2 + 120, { steps: 8 });
+    await page.mouse.up();
+    await announcement.waitFor({ state: 'hidden', timeout: 1_000 });
   });
 
   it('says so when the portal refuses a download', async () => {

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppShell } from './app_shell';
 import { AppStateScope } from './app_state_scope';
@@ -9,6 +8,7 @@ import { platform } from './platform';
 import { StartFailureScreen } from './start_failure_screen';
 import { useStartupPhase } from './startup_state';
 import { ScreenUtilProvider } from './utils/theme/layout_units';
+import { GestureRoot } from './utils/widgets/gesture_root';
 
 /** The root component; it shows nothing until start-up has reached the interface. */
 export function AppRoot() {
@@ -28,13 +28,13 @@ export function AppRoot() {
   return (
     <AppStateScope>
       <ScreenUtilProvider>
-        <GestureHandlerRootView style={{ flex: 1 }}>
+        <GestureRoot style={{ flex: 1 }}>
           <SafeAreaProvider>
             <DialogHost>
               <AppShell />
             </DialogHost>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </ScreenUtilProvider>
     </AppStateScope>
   );
