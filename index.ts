@@ -8,10 +8,12 @@ import { nativePlatform } from './src/platform/native';
 import { PreviewOnlyPage } from './src/preview_only_page';
 import { silenceConsoleInRelease } from './src/utils/release_console';
 
-if (Platform.OS === 'web' && !isPreviewBuild()) {
-  // `npx expo start --web`: without the preview's demo portal the client cannot work here.
-  registerRootComponent(PreviewOnlyPage);
-} else {
+function start(): void {
+  if (Platform.OS === 'web' && !isPreviewBuild()) {
+    // `npx expo start --web`: without the preview's demo portal the client cannot work here.
+    registerRootComponent(PreviewOnlyPage);
+    return;
+  }
   // The browser build is the preview, a development tool: its console stays.
   if (Platform.OS !== 'web') silenceConsoleInRelease();
   installPlatform(nativePlatform);
@@ -19,3 +21,10 @@ if (Platform.OS === 'web' && !isPreviewBuild()) {
   registerRootComponent(AppRoot);
   void main();
 }
+
+// In the browser the client starts once the bundle's script has run, before anything else
+// does. A library that throws and catches an error as it loads (expo-modules-core does) makes
+// the browser parse the whole script again for the error's stack while the script's own code
+// is on the stack: some 30 ms before the first frame.
+if (Platform.OS === 'web') queueMicrotask(start);
+else start();
