@@ -21,6 +21,7 @@ import { serviceWorkerBridge } from '../web/web_view/service_worker_bridge';
 import { BrowserWebView } from '../web/web_view/web_view';
 import { portalOrigin } from '../../config';
 import { Images } from '../../utils/const/images';
+import { userBoxName } from '../../utils/session';
 import { clock } from './clock';
 
 installBrowserBackKey(window);
@@ -30,8 +31,9 @@ installFontFallback(window.document, 'Poppins');
 keepImagesForOffline(window, Object.values(Images));
 
 const clientDatabase = createClientDatabase(() => window.indexedDB);
-// Opening takes the browser a while; start-up's store step then finds it open.
-clientDatabase.openSoon();
+// Opening and reading take the browser a while; start-up's store step then finds the user
+// box read.
+clientDatabase.openSoon([userBoxName]);
 
 // The portal frame's requests go through the service worker. Registered during start-up,
 // it is ready long before the portal's first request.

@@ -11,10 +11,10 @@ export type ClientDatabase = {
   /** Stores one entry; writes are carried out in the order they were made. */
   write: (box: string, key: string, value: StoredValue) => Promise<void>;
   /**
-   * Starts opening the database, so that its first use finds it open (or finds why it
-   * cannot be). Otherwise it is opened at its first use.
+   * Starts opening the database and reading `boxes`, so that their first use finds them
+   * read (or finds why they cannot be). Otherwise the database is opened at its first use.
    */
-  openSoon: () => void;
+  openSoon: (boxes?: readonly string[]) => void;
 };
 
 export const clientDatabaseName = 'ostrilink-client';
@@ -53,35 +53,51 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
 export function createClientDatabase(factory: () => IDBFactory): ClientDatabase {
   let database: Promise<IDBDatabase> | undefined;
   const connection = () => (database ??= open(factory()));
+  /** Boxes read by `openSoon`, each handed to the box's next read unless written first. */
+  const earlyReads = new Map<string, Promise<Map<string, StoredValue>>>();
+
+  async function read(box: string): Promise<Map<string, StoredValue>> {
+    const store = (await connection()).transaction(entries).objectStore(entries);
+    // Arrays sort after strings, so [box, []] is above every [box, key].
+    const range = IDBKeyRange.bound([box], [box, []]);
+    const [keys, values] = await Promise.all([
+      settled(store.getAllKeys(range)),
+      settled(store.getAll(range)),
+    ]);
+    const found = new Map<string, StoredValue>();
+    keys.forEach((key, index) => {
+      const value: unknown = values[index];
+      if (Array.isArray(key) && typeof key[1] === 'string') {
+        found.set(key[1], typeof value === 'string' ? value : null);
+      }
+    });
+    return found;
+  }
 
   return {
-    async readBox(box) {
-      const store = (await connection()).transaction(entries).objectStore(entries);
-      // Arrays sort after strings, so [box, []] is above every [box, key].
-      const range = IDBKeyRange.bound([box], [box, []]);
-      const [keys, values] = await Promise.all([
-        settled(store.getAllKeys(range)),
-        settled(store.getAll(range)),
-      ]);
-      const read = new Map<string, StoredValue>();
-      keys.forEach((key, index) => {
-        const value: unknown = values[index];
-        if (Array.isArray(key) && typeof key[1] === 'string') {
-          read.set(key[1], typeof value === 'string' ? value : null);
-        }
-      });
-      return read;
+    readBox(box) {
+      const early = earlyReads.get(box);
+      earlyReads.delete(box);
+      return early ?? read(box);
     },
     async write(box, key, value) {
+      earlyReads.delete(box);
       const transaction = (await connection()).transaction(entries, 'readwrite');
       transaction.objectStore(entries).put(value, [box, key]);
       await completed(transaction);
     },
-    openSoon() {
+    openSoon(boxes = []) {
       try {
         connection().catch(() => {});
       } catch {
         // No database here: its first use finds that out again, and handles it.
+        return;
+      }
+      for (const box of boxes) {
+        const early = read(box);
+        // A failed read is the first use's to handle.
+        early.catch(() => {});
+        earlyReads.set(box, early);
       }
     },
   };

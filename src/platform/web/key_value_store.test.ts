@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { createClientDatabase, type ClientDatabase } from './client_database';
 import { createBrowserDeviceInfo } from './device_info';
 import { createBrowserKeyValueStore } from './key_value_store';
@@ -74,12 +74,36 @@ describe('the browser key-value store', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the boxes it is asked to read early, and hands each read to the box’s opening', async () => {
+    (await openUserBox()).put('keyDeviceId', 'web-1');
+    await written();
+    const reads = jest.spyOn(IDBObjectStore.prototype, 'getAll');
+    const database = newRun();
+    database.openSoon(['userBox']);
+    await written();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((await openUserBox(database)).get('keyDeviceId')).toBe('web-1');
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Only the first opening: a later read of the box reads again.
+    await database.readBox('userBox');
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a box again when it was written after its early read began', async () => {
+    (await openUserBox()).put('keyDeviceId', 'web-1');
+    await written();
+    const database = newRun();
+    database.openSoon(['userBox']);
+    await database.write('userBox', 'keyDeviceId', 'web-2');
+    expect((await openUserBox(database)).get('keyDeviceId')).toBe('web-2');
+  });
+
   it('leaves a database it cannot open early to its first use', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const database = createClientDatabase(() => {
       throw new DOMException('blocked', 'SecurityError');
     });
-    expect(() => database.openSoon()).not.toThrow();
+    expect(() => database.openSoon(['userBox'])).not.toThrow();
     const box = await openUserBox(database);
     box.put('keyDeviceId', 'kept in memory');
     expect(box.get('keyDeviceId')).toBe('kept in memory');
