@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
- * In the browser the gesture library's root is only a view: the snack bar's swipe works
- * without it. Leaving it out keeps the library from being evaluated before the splash's first
- * frame; it is evaluated when the first snack bar shows.
+ * Nothing in the browser build uses the gesture library (the snack bar's swipe runs on React
+ * Native's responder system there), so its root is only a view and the library stays out of
+ * the bundle.
  */
 export function GestureRoot({
   style,

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Text } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DialogContext } from '../../helpers/dialog_context';
 import { colorOf, white } from '../theme/colors';
 import { useLayoutUnits } from '../theme/layout_units';
 import type { SnackBarEntry, SnackBarQueue } from './snack_bar_queue';
+import { SwipeDown } from './swipe_down';
 
 const snackBarBackground = 0xff323232;
 const defaultDurationMs = 4000;
@@ -42,25 +42,20 @@ function SnackBar({ entry, onGone }: { entry: SnackBarEntry; onGone: () => void 
     return () => clearTimeout(timer);
   }, [entry.durationMs]);
 
-  const swipeDown = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetY(10)
-    .failOffsetX([-20, 20])
-    .withTestId('snack-bar-swipe')
-    .onUpdate((event) => drag.setValue(Math.max(0, event.translationY)))
-    .onEnd((event) => {
-      if (
-        event.translationY >= height.current * dismissShare ||
-        event.velocityY >= dismissVelocity
-      ) {
-        gone.current();
-      } else {
-        Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: true }).start();
-      }
-    });
+  const onEnd = (translationY: number, velocityY: number) => {
+    if (translationY >= height.current * dismissShare || velocityY >= dismissVelocity) {
+      gone.current();
+    } else {
+      Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: true }).start();
+    }
+  };
 
   return (
-    <GestureDetector gesture={swipeDown}>
+    <SwipeDown
+      testID="snack-bar-swipe"
+      onMove={(translationY) => drag.setValue(Math.max(0, translationY))}
+      onEnd={onEnd}
+    >
       <Animated.View
         testID="snack-bar"
         accessibilityRole="alert"
@@ -82,6 +77,6 @@ function SnackBar({ entry, onGone }: { entry: SnackBarEntry; onGone: () => void 
       >
         <Text style={{ color: colorOf(white), fontSize: sp(14) }}>{entry.text}</Text>
       </Animated.View>
-    </GestureDetector>
+    </SwipeDown>
   );
 }
