@@ -10,6 +10,7 @@ export function SwipeDown({ onMove, onEnd, children }: SwipeDownProps) {
   const handlers = useRef({ onMove, onEnd });
   handlers.current = { onMove, onEnd };
   const responder = useMemo(() => {
+    // The responder's velocities are per millisecond.
     const end = (dy: number, vy: number) => handlers.current.onEnd(dy, vy * 1000);
     return PanResponder.create({
       // As on the phone: 10 points down makes it a swipe, 20 sideways makes it none.
