@@ -11,6 +11,7 @@ import { keepFetchedDownload } from '../fetched_downloads';
 import { hookFrameDocument } from './frame_document_hooks';
 import { PagePolicies } from './page_policies';
 import { metaPolicies, policiesForbidEval, runInPage, runInPageScope } from './page_scripts';
+import { absoluteUrl } from './absolute_url';
 import { FrameHistory } from './frame_history';
 import { addMountedFrame } from './mounted_frames';
 import type { BridgedWebView, ServiceWorkerBridge } from './service_worker_bridge';
@@ -35,14 +36,6 @@ function sameHeaders(a: RequestHeaders, b: RequestHeaders): boolean {
     names.length === Object.keys(b).length &&
     names.every((name) => Object.hasOwn(b, name) && b[name] === a[name])
   );
-}
-
-function absolute(url: string, base: string): string {
-  try {
-    return new URL(url, base).href;
-  } catch {
-    return url;
-  }
 }
 
 /** A plain copy of a script's result, as a phone's web view hands it back (JSON values). */
@@ -209,7 +202,7 @@ export class FrameWebView implements BridgedWebView {
   // --- pages of the frame
 
   private absolute(url: string): string {
-    return absolute(url, this.frame.ownerDocument.baseURI);
+    return absoluteUrl(url, this.frame.ownerDocument.baseURI) ?? url;
   }
 
   /**

@@ -2,6 +2,7 @@
 // that opens a new window gets that page in the same web view. A browser frame would open a
 // tab without the device identity; these hooks keep such pages in the frame. The frame is
 // the top of the web view, so links to the top or the parent window stay in it as well.
+import { absoluteUrl } from './absolute_url';
 
 /** Where a new-window page of a portal page goes: the frame, or (another site) a new tab. */
 export type NewWindowRule = (url: string) => 'frame' | 'tab';
@@ -54,11 +55,7 @@ function retargetOnce(win: Window, element: HTMLElement, attribute: 'target' | '
 
 function absolute(win: Window, url: string | URL | undefined): string | undefined {
   if (url === undefined || url === '') return undefined;
-  try {
-    return new URL(url, win.document.baseURI).href;
-  } catch {
-    return undefined;
-  }
+  return absoluteUrl(url, win.document.baseURI);
 }
 
 /** Keeps the page's new windows (links, forms, `window.open`) in the frame, as on a phone. */

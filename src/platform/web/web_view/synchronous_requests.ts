@@ -1,4 +1,5 @@
 import type { RequestHeaders, WebResourceRequest } from '../../ports';
+import { absoluteUrl } from './absolute_url';
 
 type Opened = { method: string; url: string; pageHeaders: RequestHeaders };
 
@@ -19,13 +20,8 @@ export function addDeviceHeadersToSynchronousRequests(
   const { open, send, setRequestHeader } = prototype;
   const synchronous = new WeakMap<XMLHttpRequest, Opened>();
 
-  function resolved(url: string | URL): string {
-    try {
-      return new URL(url, win.document.baseURI).href;
-    } catch {
-      return String(url);
-    }
-  }
+  const resolved = (url: string | URL): string =>
+    absoluteUrl(url, win.document.baseURI) ?? String(url);
 
   prototype.open = function (
     this: XMLHttpRequest,
