@@ -112,6 +112,16 @@ describe('the portal page’s requests', () => {
     });
   });
 
+  it('keep the page’s own headers and body beside the device headers', async () => {
+    expect(await outputOf('#fetch-own-headers', '#own-headers-result')).toEqual({
+      method: 'POST',
+      contentType: 'application/json',
+      page: 'kept',
+      body: '{"a":1}',
+      deviceId: expect.stringMatching(/^web-.+/),
+    });
+  });
+
   it('follow a redirect to another origin, which gets no device headers', async () => {
     expect(await outputOf('#redirect-image-button', '#image-result')).toBe('loaded');
     expect(await outputOf('#fetch-redirect', '#redirect-result')).toEqual({

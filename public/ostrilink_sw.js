@@ -387,7 +387,7 @@ async function ownerOfNavigation(event) {
 async function navigateFrame(event) {
   const request = event.request;
   const app = await ownerOfNavigation(event);
-  const headers = withDeviceHeaders(request.headers, {
+  const headers = withDeviceHeaders(request, {
     ...(await headersFor(app)),
     ...takeExpectedLoad(request.url),
   });
@@ -431,7 +431,7 @@ function sendElsewhere(event, kind) {
 async function portalSubresource(event, kind) {
   const request = event.request;
   const app = await ownerOf(event.clientId, kind);
-  const headers = withDeviceHeaders(request.headers, await headersFor(app));
+  const headers = withDeviceHeaders(request, await headersFor(app));
   reportRequest(app, event, false, headers);
   return sendPortalRequest(request, headers);
 }

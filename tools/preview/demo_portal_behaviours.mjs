@@ -46,6 +46,10 @@ const requestsScript = `
   const show = (id, value) => (document.getElementById(id).textContent = JSON.stringify(value));
   document.getElementById('fetch-omit').onclick = async () =>
     show('omit-result', await (await fetch('/demo/echo?omit', { credentials: 'omit' })).json());
+  document.getElementById('fetch-own-headers').onclick = async () => {
+    const sent = { method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json', 'x-demo-page': 'kept' } };
+    show('own-headers-result', await (await fetch('/demo/echo_own', sent)).json());
+  };
   document.getElementById('fetch-redirect').onclick = async () => {
     try {
       show('redirect-result', await (await fetch('/demo/redirect_json')).json());
@@ -133,6 +137,7 @@ export function createBehaviourPages({ port, send, sendPage, hasSession }) {
           heading: 'Demo portal: requests',
           body: `<h2>Requests of this page</h2>
 <button id="fetch-omit">fetch without cookies</button><output id="omit-result"></output>
+<button id="fetch-own-headers">POST with headers of its own</button><output id="own-headers-result"></output>
 <button id="fetch-redirect">fetch redirected to another origin</button><output id="redirect-result"></output>
 <button id="redirect-image-button">image redirected to another origin</button><output id="image-result"></output>
 <button id="sync-request">synchronous request</button><output id="sync-result"></output>
@@ -141,6 +146,16 @@ ${back}`,
           script: requestsScript,
         }),
       '/demo/echo': (request, response) => send(response, 200, json, echoOf(request)),
+      '/demo/echo_own': async (request, response) => {
+        const own = {
+          method: request.method,
+          contentType: request.headers['content-type'] ?? null,
+          page: request.headers['x-demo-page'] ?? null,
+          body: await readBody(request),
+          deviceId: request.headers['sub-device-id'] ?? null,
+        };
+        send(response, 200, json, JSON.stringify(own));
+      },
       '/demo/redirect_json': (request, response) =>
         send(response, 302, 'text/plain', 'Elsewhere.', {
           location: `${otherOrigin(request, port)}/__demo/cors.json`,
