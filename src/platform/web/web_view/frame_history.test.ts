@@ -105,6 +105,34 @@ describe('the frame’s own history', () => {
     expect(history.canGoBack(undefined)).toBe(false);
   });
 
+  it.each([
+    [
+      'the page stops',
+      () => {
+        const page = readable({ type: 'push', index: 1 }, { canGoBack: true });
+        page.navigation.back.mockReturnValue({ committed: Promise.reject(new Error('stopped')) });
+        return { page, tabBack: () => {} };
+      },
+    ],
+    [
+      'stays within the page',
+      () => {
+        // A browser without the Navigation API: the tab steps back, and the page hears popstate.
+        const page = readable({ type: 'push', index: 1 });
+        Object.assign(page, { navigation: undefined });
+        return { page, tabBack: () => page.dispatchEvent(new Event('popstate')) };
+      },
+    ],
+  ])('after a step back that %s, counts the next page as a new one', async (_case, make) => {
+    const { page, tabBack } = make();
+    const { frame } = frameIn(tabBack);
+    const history = new FrameHistory();
+    history.pageShown(page, 'b');
+    await history.goBack(frame, page);
+    history.pageShown(undefined, 'another site');
+    expect(history.canGoBack(undefined)).toBe(true);
+  });
+
   it('lets a readable page step back through its own navigation', async () => {
     const { frame, tab } = frameIn(() => {});
     const history = new FrameHistory();

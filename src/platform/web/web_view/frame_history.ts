@@ -145,7 +145,10 @@ export class FrameHistory {
       Promise.race([
         navigation.back().committed.then(
           () => {},
-          () => {},
+          () => {
+            // Stopped by the page: no page follows this step.
+            this.goingBack = false;
+          },
         ),
         left,
       ]),
@@ -162,7 +165,15 @@ export class FrameHistory {
     if (!tab) return;
     const acted = new Promise<void>((resolve) => {
       frame.addEventListener('load', () => resolve(), { once: true });
-      win?.addEventListener('popstate', () => resolve(), { once: true });
+      win?.addEventListener(
+        'popstate',
+        () => {
+          // A step within the page: no new page follows it.
+          this.goingBack = false;
+          resolve();
+        },
+        { once: true },
+      );
     });
     await takeOwnHistoryStep(
       async () => {
