@@ -186,7 +186,10 @@ async function kindOf(clientId) {
   return kind;
 }
 
-/** Client pages that have sent a message, by id: no lookup is needed for their requests. */
+/**
+ * Client pages that have sent a message or been looked up, by id: no lookup is needed for
+ * their requests (also after the browser has started the worker again).
+ */
 const appsSeen = new Map();
 
 function rememberApp(client) {
@@ -207,7 +210,9 @@ async function ownerOf(clientId, kind) {
   const seen = appsSeen.get(wanted);
   if (seen) return seen;
   const apps = await appClients();
-  return apps.find((client) => client.id === wanted) || apps[0];
+  const found = apps.find((client) => client.id === wanted);
+  if (found) rememberApp(found);
+  return found || apps[0];
 }
 
 // --- what the client is told
