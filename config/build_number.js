@@ -22,4 +22,4 @@ function buildNumberFrom(value) {
   return number;
 }
 
-module.exports = { buildNumberSetting, buildNumberFrom };
+module.exports = { buildNumberFrom };

@@ -1,5 +1,4 @@
 export declare const portalOriginSetting: 'PORTAL_ORIGIN';
-export declare const trustedOriginsSetting: 'PORTAL_TRUSTED_ORIGINS';
 export declare const loginPath: '/subscriber_login';
 /** The placeholder origin that messages show; only tests and CI's checks build with it. */
 export declare const exampleOrigin: 'https://portal.example.com';

@@ -116,7 +116,6 @@ function validateTrustedOrigins(value, options = {}) {
 
 module.exports = {
   portalOriginSetting,
-  trustedOriginsSetting,
   loginPath,
   exampleOrigin,
   validatePortalOrigin,

@@ -33,4 +33,3 @@ module.exports = (config) =>
     mod.modResults = limitLegacyStoragePermission(mod.modResults);
     return mod;
   });
-module.exports.limitLegacyStoragePermission = limitLegacyStoragePermission;

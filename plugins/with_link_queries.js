@@ -36,5 +36,3 @@ module.exports = (config) =>
     mod.modResults = addLinkQueries(mod.modResults);
     return mod;
   });
-module.exports.addLinkQueries = addLinkQueries;
-module.exports.linkSchemes = linkSchemes;

@@ -64,5 +64,4 @@ function withNoBackup(config) {
 }
 
 module.exports = withNoBackup;
-module.exports.dataExtractionRules = dataExtractionRules;
 module.exports.backupDomains = domains;

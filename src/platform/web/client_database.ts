@@ -17,7 +17,7 @@ export type ClientDatabase = {
   openSoon: (boxes?: readonly string[]) => void;
 };
 
-export const clientDatabaseName = 'ostrilink-client';
+const clientDatabaseName = 'ostrilink-client';
 const entries = 'entries';
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {

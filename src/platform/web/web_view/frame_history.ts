@@ -17,7 +17,7 @@ type NavigateEventLike = Event & { navigationType: NavigationType; destination: 
 type EntryChangeEventLike = Event & { navigationType: NavigationType | null; from: EntryLike };
 
 /** One step of the history: a new entry, the same entry, or a move by `delta` entries. */
-export type HistoryStep =
+type HistoryStep =
   { kind: 'push' } | { kind: 'stay' } | { kind: 'traverse'; delta: number | undefined };
 
 function navigationOf(win: Window): NavigationLike | undefined {

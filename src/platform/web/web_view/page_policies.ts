@@ -7,7 +7,7 @@ export const policyWaitMs = 1000;
 /** Words for pages that never appeared (a stopped load) are forgotten after this many. */
 const keptWords = 20;
 
-export function withoutFragment(url: string): string {
+function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
 }
