@@ -22,8 +22,22 @@ function namespaceOf(dir, manifest) {
   return /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1] ?? '';
 }
 
-/** Each library's main manifest with its namespace (for names that start with "."). */
+const readBefore = new Map();
+
+/**
+ * Each library's main manifest with its namespace (for names that start with "."). Read once
+ * per folder: the checks ask for them many times in one run.
+ */
 export function libraryManifests(nodeModules) {
+  let found = readBefore.get(nodeModules);
+  if (!found) {
+    found = readManifests(nodeModules);
+    readBefore.set(nodeModules, found);
+  }
+  return found;
+}
+
+function readManifests(nodeModules) {
   const found = [];
   for (const dir of packageDirs(nodeModules)) {
     const path = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');

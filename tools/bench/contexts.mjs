@@ -47,8 +47,8 @@ export async function openClient(page, clientUrl) {
     timeout: portalTimeoutMs,
   });
   try {
-    await page.goto(clientUrl);
-    const frame = await portalCommitted;
+    // Both awaited together: a failed `goto` must not leave the wait's failure unheard.
+    const [, frame] = await Promise.all([page.goto(clientUrl), portalCommitted]);
     await frame.waitForLoadState('load', { timeout: portalTimeoutMs });
     return frame;
   } catch (error) {
