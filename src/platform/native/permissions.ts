@@ -72,8 +72,11 @@ function androidStatusOf(
   return statusOf(statuses[first] ?? RESULTS.DENIED);
 }
 
-/** Before Android 13 notifications need no prompt; the library reads whether they are on. */
-async function legacyNotificationStatus(): Promise<PermissionStatus> {
+/**
+ * The library's notification request: the prompt on iOS; before Android 13, where
+ * notifications need no prompt, it reads whether they are on.
+ */
+async function requestNotificationsOnce(): Promise<PermissionStatus> {
   return statusOf((await requestNotifications(['alert', 'badge', 'sound'])).status);
 }
 
@@ -85,16 +88,14 @@ async function requestOnAndroid(names: readonly PermissionName[]): Promise<Answe
   for (const name of names) {
     answers[name] =
       androidPermissionsOf(name).length === 0
-        ? await legacyNotificationStatus()
+        ? await requestNotificationsOnce()
         : androidStatusOf(name, statuses);
   }
   return answers;
 }
 
 async function requestOnIos(name: PermissionName): Promise<PermissionStatus> {
-  if (name === 'notification') {
-    return statusOf((await requestNotifications(['alert', 'badge', 'sound'])).status);
-  }
+  if (name === 'notification') return requestNotificationsOnce();
   // iOS has no storage permission: apps write their own directories freely.
   return name === 'location'
     ? statusOf(await request(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE))
