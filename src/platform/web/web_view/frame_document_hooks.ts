@@ -1,6 +1,7 @@
 import type { DownloadStartRequest, RequestHeaders, WebResourceRequest } from '../../ports';
 import { noteKeyDown, noteUserActivation, pressSystemBack } from '../back_key';
 import type { BrowserWindow } from '../browser_window';
+import { closestTo } from './closest_element';
 import { keepFrameOnSite, type FrameLinkRule } from './frame_link_rule';
 import { keepNewWindowsInFrame, type NewWindowRule } from './new_window_hooks';
 import { addDeviceHeadersToSynchronousRequests } from './synchronous_requests';
@@ -24,9 +25,8 @@ type AnchorLike = { href: string; getAttribute: (name: string) => string | null 
 const pageMadeFile = /^(blob|data):/i;
 
 function downloadLinkOf(target: EventTarget | null): AnchorLike | undefined {
-  const element = target as { closest?: (selector: string) => unknown } | null;
-  const link = typeof element?.closest === 'function' ? element.closest('a[download]') : null;
-  return link && !pageMadeFile.test((link as AnchorLike).href) ? (link as AnchorLike) : undefined;
+  const link = closestTo<AnchorLike>(target, 'a[download]');
+  return link && !pageMadeFile.test(link.href) ? link : undefined;
 }
 
 const permissionDenied = {

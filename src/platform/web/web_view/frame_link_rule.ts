@@ -1,4 +1,5 @@
 import type { LinkDestination } from '../../link_policy';
+import { closestTo } from './closest_element';
 
 export type FrameLinkRule = {
   /** Where a navigation of the portal frame to this URL goes. */
@@ -10,10 +11,7 @@ export type FrameLinkRule = {
 type LinkLike = { href: string; target: string; hasAttribute: (name: string) => boolean };
 
 function linkOf(target: EventTarget | null): LinkLike | undefined {
-  const element = target as { closest?: (selector: string) => unknown } | null;
-  const link =
-    typeof element?.closest === 'function' ? element.closest('a[href], area[href]') : null;
-  return link ? (link as LinkLike) : undefined;
+  return closestTo<LinkLike>(target, 'a[href], area[href]');
 }
 
 /**

@@ -3,6 +3,7 @@
 // tab without the device identity; these hooks keep such pages in the frame. The frame is
 // the top of the web view, so links to the top or the parent window stay in it as well.
 import { absoluteUrl } from './absolute_url';
+import { closestTo } from './closest_element';
 
 /** Where a new-window page of a portal page goes: the frame, or (another site) a new tab. */
 export type NewWindowRule = (url: string) => 'frame' | 'tab';
@@ -66,9 +67,7 @@ export function keepNewWindowsInFrame(win: Window, rule: NewWindowRule): void {
   doc.addEventListener(
     'click',
     (event) => {
-      const element = event.target as { closest?: (selector: string) => Element | null } | null;
-      const link = element?.closest?.('a[href], area[href]') as
-        (Targeting & { href: string }) | null | undefined;
+      const link = closestTo<Targeting & { href: string }>(event.target, 'a[href], area[href]');
       if (!link) return;
       const kind = kindOf(win, effectiveTarget(doc, link));
       // A link to the frame's top is the frame's own, for the link rule for other sites too.
