@@ -275,8 +275,12 @@ function withDeviceHeaders(request, added) {
  */
 function portalRequest(request, headers) {
   const init = { headers, referrer: request.referrer, referrerPolicy: request.referrerPolicy };
-  if (request.mode === 'no-cors' || request.mode === 'cors') init.mode = 'same-origin';
+  if (goesAsSameOrigin(request)) init.mode = 'same-origin';
   return new Request(request, init);
+}
+
+function goesAsSameOrigin(request) {
+  return request.mode === 'no-cors' || request.mode === 'cors';
 }
 
 const bodilessMethods = new Set(['GET', 'HEAD']);
@@ -287,8 +291,7 @@ const bodilessMethods = new Set(['GET', 'HEAD']);
  * browser follows the redirect as it would have, without the device headers.
  */
 async function sendPortalRequest(request, headers) {
-  const changedMode = request.mode === 'no-cors' || request.mode === 'cors';
-  const canSendAgain = changedMode && bodilessMethods.has(request.method);
+  const canSendAgain = goesAsSameOrigin(request) && bodilessMethods.has(request.method);
   const again = canSendAgain ? request.clone() : undefined;
   try {
     return await fetch(portalRequest(request, headers));
