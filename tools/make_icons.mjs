@@ -54,7 +54,7 @@ try {
   console.log(`${notificationIcon.file}: vector drawable`);
 
   await page.setViewportSize({ width: 960, height: 540 });
-  await page.setContent(iconSheetHtml(root, parts));
+  await page.setContent(iconSheetHtml(root));
   await page.screenshot({ path: sheetPath, fullPage: true });
   console.log('docs/icons.png: every icon as it is shown');
 } finally {
