@@ -19,8 +19,10 @@ import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
 import { parseScriptReply, PendingScripts } from './web_view_scripts';
 import { newBridgeToken } from './bridge_token';
-import { keepsWebViewFrom } from './web_view_navigation';
-import { nextSource } from './web_view_source';
+import { useStopsOfLoadsThatDidNotFail } from './web_view_load_stop';
+import { createLinkOpener, keepsWebViewFrom } from './web_view_navigation';
+import { useOtherSitePages } from './web_view_other_sites';
+import { nextSource, repeatedSource } from './web_view_source';
 
 const everyUrl = ['*'];
 
@@ -29,6 +31,10 @@ const androidSslErrorPrefix = 'SSL error: ';
 
 // The library's class takes the props it adds to its own as a type argument; we add none.
 type NoExtraProps = Record<never, never>;
+
+// The library draws a white screen with a spinner over the page from `reload` until the
+// load ends; the page stays visible instead, under the refresh indicator.
+const noLoadingView = () => <></>;
 
 function hostOf(url: string): string {
   return (originOf(url) ?? '').replace(/^https?:\/\//, '').replace(/:\d+$/, '');
@@ -46,9 +52,10 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const [scripts] = useState(() => new PendingScripts(newBridgeToken()));
   const mounted = useRef(false);
   const rendererGone = useRef(false);
+  const commands = useCallback(() => (rendererGone.current ? null : library.current), []);
   const [controller] = useState(() =>
     createWebViewController({
-      commands: () => (rendererGone.current ? null : library.current),
+      commands,
       load: (request) => setSource(nextSource(request, shownSource.current)),
       page: () => page.current,
       shownOrigin: () => originOf(page.current.url ?? latest.current.initialRequest.url),
@@ -66,6 +73,13 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   );
   const pullToRefresh = usePullToRefreshState(props.pullToRefreshController);
   const [pageAtTop, setPageAtTop] = useState(true);
+  const [openLink] = useState(() => createLinkOpener());
+  const otherSites = useOtherSitePages({
+    sites: useCallback(() => latest.current, []),
+    commands,
+    repeatLastLoad: useCallback(() => setSource(repeatedSource), []),
+    open: openLink,
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -85,25 +99,41 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
     latest.current.onRenderProcessGone(controller);
   }, [controller, scripts]);
 
-  const notePage = useCallback((event: WebViewNativeEvent) => {
-    page.current = { url: event.url, canGoBack: event.canGoBack };
-  }, []);
+  const notePage = useCallback(
+    (event: WebViewNativeEvent) => {
+      if (otherSites.loadedUnasked(event.url)) return;
+      page.current = { url: event.url, canGoBack: event.canGoBack };
+    },
+    [otherSites],
+  );
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
+      if (otherSites.loadedUnasked(nativeEvent.url)) {
+        otherSites.leave(nativeEvent);
+        return;
+      }
       notePage(nativeEvent);
       pageIs(nativeEvent.url);
       latest.current.onLoadStart(controller, nativeEvent.url);
     },
-    [controller, notePage, pageIs],
+    [controller, notePage, otherSites, pageIs],
+  );
+
+  const stops = useStopsOfLoadsThatDidNotFail(
+    useCallback(
+      (url: string | undefined) => latest.current.onLoadStop(controller, url),
+      [controller],
+    ),
   );
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
+      if (otherSites.loadedUnasked(nativeEvent.url)) return;
       notePage(nativeEvent);
-      latest.current.onLoadStop(controller, nativeEvent.url);
+      stops.stopped(nativeEvent.url);
     },
-    [controller, notePage],
+    [notePage, otherSites, stops],
   );
 
   const onError = useCallback(
@@ -111,6 +141,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       // Keeps the web view's own error page instead of the library's error screen.
       event.preventDefault();
       const { url, code, description } = event.nativeEvent;
+      stops.failed(url);
       if (Platform.OS === 'android' && description.startsWith(androidSslErrorPrefix)) {
         // The platform has already refused the certificate; the answer can only agree.
         latest.current.onReceivedServerTrustAuthRequest(controller, {
@@ -126,7 +157,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         { code, description },
       );
     },
-    [controller],
+    [controller, stops],
   );
 
   const onLoadProgress = useCallback(
@@ -159,7 +190,9 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
       const { portalOrigin, trustedOrigins, settings } = latest.current;
-      if (keepsWebViewFrom(request.url, request.isTopFrame, portalOrigin, trustedOrigins)) {
+      if (
+        keepsWebViewFrom(request.url, request.isTopFrame, portalOrigin, trustedOrigins, openLink)
+      ) {
         return false;
       }
       if (request.isTopFrame !== false) pageIs(request.url);
@@ -171,7 +204,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       }
       return true;
     },
-    [controller, pageIs],
+    [controller, openLink, pageIs],
   );
 
   const onFileDownload = useCallback(
@@ -218,6 +251,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       }
       injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}
+      renderLoading={noLoadingView}
       onRenderProcessGone={onRendererGone}
       onContentProcessDidTerminate={onRendererGone}
       onScroll={Platform.OS === 'android' ? onScroll : undefined}

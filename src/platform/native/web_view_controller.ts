@@ -7,6 +7,7 @@ import { literal, wrapScript, type PendingScripts, type ScriptWorld } from './we
 export type LibraryCommands = {
   reload: () => void;
   goBack: () => void;
+  stopLoading: () => void;
   injectJavaScript: (script: string) => void;
 };
 

@@ -1,6 +1,46 @@
 import { Linking } from 'react-native';
 import { linkDestination } from '../link_policy';
 
+/** Why a URL is handed to the system: the library asked, or a page loaded unasked. */
+export type LinkCause = 'asked' | 'loadedUnasked';
+
+/** Hands a URL to the app that opens it (the system browser for other sites). */
+export type LinkOpener = (url: string, cause: LinkCause) => void;
+
+// Android lets a navigation load when its question is not answered within 250 ms, and
+// then the page is stopped too: both ways reach the opener, in either order, and the
+// second comes as late as the busy JavaScript thread made the first.
+const otherCauseWindowMs = 5_000;
+
+/**
+ * An opener that hands the same URL over once when both the question and the stop of its
+ * page bring it. The same link tapped twice opens twice.
+ */
+export function createLinkOpener(now: () => number = Date.now): LinkOpener {
+  let last: { url: string; cause: LinkCause; at: number } | undefined;
+  return (url, cause) => {
+    const at = now();
+    const twice =
+      last !== undefined &&
+      last.url === url &&
+      last.cause !== cause &&
+      at - last.at < otherCauseWindowMs;
+    last = { url, cause, at };
+    if (twice) return;
+    // No app to open it, or none that may: nothing more to do.
+    Linking.openURL(url).catch(() => {});
+  };
+}
+
+/** Whether a top-frame page at `url` is one the web view must not show: another site. */
+export function isOtherSite(
+  url: string | undefined,
+  portalOrigin: string,
+  trustedOrigins: readonly string[],
+): boolean {
+  return url !== undefined && linkDestination(url, portalOrigin, trustedOrigins) === 'browser';
+}
+
 /**
  * Decides a navigation the library asks about and answers whether the web view is to
  * stay where it was: another site goes to the system browser, a phone, mail or text
@@ -13,13 +53,11 @@ export function keepsWebViewFrom(
   isTopFrame: boolean | undefined,
   portalOrigin: string,
   trustedOrigins: readonly string[],
+  open: LinkOpener,
 ): boolean {
   if (isTopFrame === false) return false;
   const destination = linkDestination(url, portalOrigin, trustedOrigins);
   if (destination === 'webView') return false;
-  if (destination !== 'refuse') {
-    // No app to open it, or none that may: nothing more to do.
-    Linking.openURL(url).catch(() => {});
-  }
+  if (destination !== 'refuse') open(url, 'asked');
   return true;
 }

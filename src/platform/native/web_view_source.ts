@@ -30,3 +30,8 @@ export function nextSource(request: LoadRequest, current?: LibrarySource): Libra
   }
   return source;
 }
+
+/** The source that loads `current` once more. */
+export function repeatedSource(current: LibrarySource): LibrarySource {
+  return nextSource({ url: current.uri, headers: current.headers }, current);
+}

@@ -1,0 +1,34 @@
+// The native side of react-native-webview, for tests that run the library's own JavaScript:
+// its view commands and its native module record what they are told. The host component
+// stays the one React Native's test preset makes for 'RNCWebView'.
+
+/** The view commands (Commands of RNCWebViewNativeComponent), each called with the view first. */
+export const nativeCommands = {
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  reload: jest.fn(),
+  stopLoading: jest.fn(),
+  injectJavaScript: jest.fn<void, [unknown, string]>(),
+  requestFocus: jest.fn(),
+  postMessage: jest.fn(),
+  loadUrl: jest.fn(),
+  clearFormData: jest.fn(),
+  clearCache: jest.fn(),
+  clearHistory: jest.fn(),
+};
+
+/** RNCWebViewModule: how the JavaScript answers the navigation questions. */
+export const nativeModule = {
+  shouldStartLoadWithLockIdentifier: jest.fn<void, [boolean, number]>(),
+};
+
+/** For jest.mock of 'react-native-webview/lib/RNCWebViewNativeComponent'. */
+export function nativeComponentModule(): object {
+  const actual = jest.requireActual<object>('react-native-webview/lib/RNCWebViewNativeComponent');
+  return { ...actual, __esModule: true, Commands: nativeCommands };
+}
+
+/** For jest.mock of 'react-native-webview/lib/NativeRNCWebViewModule'. */
+export function nativeModuleModule(): object {
+  return { __esModule: true, default: nativeModule };
+}
