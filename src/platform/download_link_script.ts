@@ -29,16 +29,17 @@ export const downloadFileExtensions = [
  * portal origin; a click on a download link is posted as
  * `{"type": "ostrilink:downloadStart", "token": …, "url": …, "suggestedFilename"?: …}`
  * and the page does not follow it. Clicks a page handles itself are left to the page.
- * The token is the web view's bridge token: frames inside the page can post on the
- * bridge too, but cannot read it.
+ * The token is the web view's token for download reports, set down only once the page
+ * is known to be the portal's: frames inside the page can post on the bridge too, but
+ * cannot read it.
  */
 export function downloadLinkScript(portalOrigin: string, token: string): string {
   return `(function () {
   var portalOrigin = ${JSON.stringify(portalOrigin)};
-  var token = ${JSON.stringify(token)};
-  var fileExtension = /\\.(${downloadFileExtensions.join('|')})$/i;
   if (window.__ostrilinkDownloadLinks || window.location.origin !== portalOrigin) return;
   window.__ostrilinkDownloadLinks = true;
+  var token = ${JSON.stringify(token)};
+  var fileExtension = /\\.(${downloadFileExtensions.join('|')})$/i;
   function pathOf(url) {
     try {
       return new URL(url).pathname;

@@ -7,12 +7,22 @@ export type LinkDestination =
   | 'webView'
   /** Another site: the system browser opens it and the web view stays where it was. */
   | 'browser'
-  /** A phone number, mail or text message link: the app that handles it opens it. */
+  /** A link for another app (phone, mail, maps, a store, an app's own scheme): the system opens it. */
   | 'app'
-  /** Anything else (script, data, file or app-internal URLs): nothing happens. */
+  /** Script, data, file or app-internal URLs: nothing happens. */
   | 'refuse';
 
-const appSchemes = new Set(['tel', 'mailto', 'sms']);
+// Schemes that reach into this app or the device, or that carry their content in the URL.
+const refusedSchemes = new Set([
+  'javascript',
+  'data',
+  'blob',
+  'file',
+  'content',
+  'intent',
+  'about',
+  'view-source',
+]);
 // The empty page a web view starts on, and the one a frame's inline document shows.
 const emptyPages = new Set(['about:blank', 'about:srcdoc']);
 
@@ -31,9 +41,9 @@ export function linkDestination(
 ): LinkDestination {
   const scheme = schemeOf(url);
   if (scheme === undefined) return 'refuse';
-  if (appSchemes.has(scheme)) return 'app';
   if (emptyPages.has(url.toLowerCase())) return 'webView';
-  if (scheme !== 'http' && scheme !== 'https') return 'refuse';
+  if (refusedSchemes.has(scheme)) return 'refuse';
+  if (scheme !== 'http' && scheme !== 'https') return 'app';
   const origin = originOf(url);
   if (origin === undefined) return 'refuse';
   const staysIn = [portalOrigin, ...trustedOrigins].some((known) => originOf(known) === origin);

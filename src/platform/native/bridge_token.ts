@@ -7,3 +7,10 @@ import { uuid } from 'expo';
 export function newBridgeToken(): string {
   return uuid.v4();
 }
+
+/** The tokens of one web view: script replies from portal pages, and download reports. */
+export type BridgeTokens = { scripts: string; downloads: string };
+
+export function newBridgeTokens(): BridgeTokens {
+  return { scripts: newBridgeToken(), downloads: newBridgeToken() };
+}

@@ -11,8 +11,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual('./testing/library_web_view_native').nativeModuleModule(),
 );
-// The web view's bridge token; the real one is random.
-jest.mock('./bridge_token', () => ({ newBridgeToken: () => 'token-0f6c2d' }));
+jest.mock('./bridge_token', () =>
+  jest.requireActual('./testing/library_web_view_native').bridgeTokenModule(),
+);
 
 webViewCasesOnEveryPlatform();
 
@@ -46,6 +47,18 @@ describe('on iOS', () => {
     );
     expect(openURL.mock.calls).toEqual([['https://pay.example.org/checkout']]);
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a tapped map link', 'geo:0,0?q=store', 'click', true],
+    ['a map link a script followed', 'geo:0,0?q=store', 'other', false],
+    ['a phone link a script followed', 'tel:+15551234567', 'other', false],
+    ['another site a script went to', 'https://news.example.com/', 'other', true],
+  ])('hands %s to the system: %s', async (_case, url, navigationType, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderWebView();
+    expect(await ask(url, { navigationType })).toBe(false);
+    expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
   it('uses the library pull-to-refresh', async () => {

@@ -18,7 +18,7 @@ import { createWebViewController } from './web_view_controller';
 import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
 import { parseScriptReply, PendingScripts } from './web_view_scripts';
-import { newBridgeToken } from './bridge_token';
+import { newBridgeTokens } from './bridge_token';
 import { useStopsOfLoadsThatDidNotFail } from './web_view_load_stop';
 import { createLinkOpener, keepsWebViewFrom } from './web_view_navigation';
 import { useOtherSitePages } from './web_view_other_sites';
@@ -49,7 +49,10 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const [source, setSource] = useState(() => nextSource(props.initialRequest));
   const shownSource = useRef(source);
   shownSource.current = source;
-  const [scripts] = useState(() => new PendingScripts(newBridgeToken()));
+  // Download reports have a token of their own, which only the link script of portal
+  // pages holds: no script reply, from whatever page, can stand in for one.
+  const [tokens] = useState(newBridgeTokens);
+  const [scripts] = useState(() => new PendingScripts(tokens.scripts, props.portalOrigin));
   const mounted = useRef(false);
   const rendererGone = useRef(false);
   const commands = useCallback(() => (rendererGone.current ? null : library.current), []);
@@ -175,11 +178,16 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       }
       const { portalOrigin, settings } = latest.current;
       const download = settings.useOnDownloadStart
-        ? parseDownloadLinkMessage(nativeEvent.data, nativeEvent.url, portalOrigin, scripts.token)
+        ? parseDownloadLinkMessage(
+            nativeEvent.data,
+            nativeEvent.url,
+            portalOrigin,
+            tokens.downloads,
+          )
         : undefined;
       if (download) latest.current.onDownloadStart(controller, download);
     },
-    [controller, scripts],
+    [controller, scripts, tokens],
   );
 
   const onNavigationStateChange = useCallback(
@@ -190,11 +198,13 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
       const { portalOrigin, trustedOrigins, settings } = latest.current;
-      if (
-        keepsWebViewFrom(request.url, request.isTopFrame, portalOrigin, trustedOrigins, openLink)
-      ) {
-        return false;
-      }
+      // Only iOS tells a tap from a script's navigation; Android's type is never "click".
+      const question = {
+        url: request.url,
+        isTopFrame: request.isTopFrame,
+        navigationType: Platform.OS === 'ios' ? request.navigationType : undefined,
+      };
+      if (keepsWebViewFrom(question, portalOrigin, trustedOrigins, openLink)) return false;
       if (request.isTopFrame !== false) pageIs(request.url);
       if (settings.useShouldInterceptRequest) {
         latest.current.onResourceRequest(controller, {
@@ -247,7 +257,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       onLoadProgress={onLoadProgress}
       onMessage={onMessage}
       injectedJavaScript={
-        reportsDownloadLinks ? downloadLinkScript(props.portalOrigin, scripts.token) : undefined
+        reportsDownloadLinks ? downloadLinkScript(props.portalOrigin, tokens.downloads) : undefined
       }
       injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}

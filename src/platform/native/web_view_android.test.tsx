@@ -20,8 +20,8 @@ import {
   startLoad,
   trusted,
 } from './testing/library_web_view';
-import { nativeCommands } from './testing/library_web_view_native';
-import { mockToken, webViewCasesOnEveryPlatform } from './testing/web_view_cases';
+import { nativeCommands, testTokens } from './testing/library_web_view_native';
+import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
 
 jest.mock('react-native-webview', () => {
   const android = jest.requireActual('react-native-webview/lib/WebView.android');
@@ -33,7 +33,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual('./testing/library_web_view_native').nativeModuleModule(),
 );
-jest.mock('./bridge_token', () => ({ newBridgeToken: () => 'token-0f6c2d' }));
+jest.mock('./bridge_token', () =>
+  jest.requireActual('./testing/library_web_view_native').bridgeTokenModule(),
+);
 
 beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
@@ -49,19 +51,21 @@ describe('on Android', () => {
   it('injects the download-link script and reports the links portal pages post', async () => {
     const { props, controller } = await renderWebView();
     expect(host().injectedJavaScript).toContain('ostrilink:downloadStart');
-    expect(host().injectedJavaScript).toContain(mockToken);
+    expect(host().injectedJavaScript).toContain(testTokens.downloads);
+    expect(host().injectedJavaScript).not.toContain(testTokens.scripts);
     const report = {
       type: 'ostrilink:downloadStart',
       url: `${portal}/bill.pdf`,
       suggestedFilename: 'bill.pdf',
     };
-    const signed = JSON.stringify({ ...report, token: mockToken });
+    const signed = JSON.stringify({ ...report, token: testTokens.downloads });
     await message(signed, `${portal}/bills`);
     await message(signed, 'https://evil.example/');
     await message('{"type":"other"}', `${portal}/bills`);
     // A frame inside the portal page can post on the bridge, but does not know the token.
     await message(JSON.stringify(report), portal);
     await message(JSON.stringify({ ...report, token: 'guessed' }), portal);
+    await message(JSON.stringify({ ...report, token: testTokens.scripts }), portal);
     expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
     expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), {
       url: `${portal}/bill.pdf`,

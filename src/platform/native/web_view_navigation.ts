@@ -41,16 +41,24 @@ export function isOtherSite(
   return url !== undefined && linkDestination(url, portalOrigin, trustedOrigins) === 'browser';
 }
 
+/** What the library tells of a navigation it asks about. */
+export type NavigationQuestion = {
+  url: string;
+  /** iOS only; Android's library reports every navigation as top-frame. */
+  isTopFrame?: boolean;
+  /** iOS only ("click" for a tap on a link); Android's library passes no such sign. */
+  navigationType?: string;
+};
+
 /**
  * Decides a navigation the library asks about and answers whether the web view is to
- * stay where it was: another site goes to the system browser, a phone, mail or text
- * link to the app that handles it, and script or data URLs nowhere. Frames inside a
- * page are not affected. Android's library reports every navigation as top-frame; its
- * web view asks about frames only for links that are not http(s) or about:.
+ * stay where it was: another site goes to the system browser, a link for another app
+ * to the system (on iOS only after a tap), and script or data URLs nowhere. Frames
+ * inside a page are not affected. Android's web view asks about frames only for links
+ * that are not http(s) or about:, and does not say that it is a frame.
  */
 export function keepsWebViewFrom(
-  url: string,
-  isTopFrame: boolean | undefined,
+  { url, isTopFrame, navigationType }: NavigationQuestion,
   portalOrigin: string,
   trustedOrigins: readonly string[],
   open: LinkOpener,
@@ -58,6 +66,7 @@ export function keepsWebViewFrom(
   if (isTopFrame === false) return false;
   const destination = linkDestination(url, portalOrigin, trustedOrigins);
   if (destination === 'webView') return false;
-  if (destination !== 'refuse') open(url, 'asked');
+  const tapped = navigationType === undefined || navigationType === 'click';
+  if (destination === 'browser' || (destination === 'app' && tapped)) open(url, 'asked');
   return true;
 }

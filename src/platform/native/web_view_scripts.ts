@@ -1,8 +1,10 @@
 // The library's injectJavaScript returns nothing, so every evaluation is wrapped:
-// the page posts {id, token, result} back through the message channel and a pending
-// promise with that id settles, or fails after a time-out. Every frame of a page can
-// post on that channel, so a reply counts only with the web view's random token,
-// which only the injected script knows, and only from the origin the script was run for.
+// the page posts {id, result} back through the message channel and a pending promise
+// with that id settles, or fails after a time-out. A reply counts only from the origin
+// the script was run for. Every frame of a page can post on that channel, so a portal
+// page's reply also carries the web view's random token, which only the injected script
+// knows. Other pages never see the token: their own functions (JSON.stringify,
+// postMessage) carry the reply and could be replaced to read it.
 import { originOf } from '../url_origin';
 
 /** How long an evaluation may take before it counts as failed. */
@@ -43,7 +45,7 @@ function runner(source: string, world: ScriptWorld): string {
 }
 
 /** What a reply carries to show it belongs to one evaluation of one web view. */
-export type ScriptTicket = { id: number; token: string };
+export type ScriptTicket = { id: number; token: string; portalOrigin: string };
 
 /** The text to inject for one evaluation. */
 export function wrapScript(ticket: ScriptTicket, source: string, world: ScriptWorld): string {
@@ -51,11 +53,12 @@ export function wrapScript(ticket: ScriptTicket, source: string, world: ScriptWo
     world.kind === 'pageOfOrigin'
       ? `if (location.origin !== ${literal(world.origin)}) { reply({ result: null, elsewhere: true }); return; }`
       : '';
-  const stamp = `${replyMarker}: ${ticket.id}, token: ${literal(ticket.token)}`;
+  const stamp = `${replyMarker}: ${ticket.id}, token: token`;
   // Strict, so that a page's own functions cannot walk up `caller` to this text.
   return `(function () {
   'use strict';
   function reply(message) {
+    var token = location.origin === ${literal(ticket.portalOrigin)} ? ${literal(ticket.token)} : undefined;
     var text;
     try {
       text = JSON.stringify({ ${stamp}, result: message.result, error: message.error, elsewhere: message.elsewhere });
@@ -79,7 +82,8 @@ true;`;
 
 type ReplyStamp = {
   id: number;
-  token: string;
+  /** Only in replies from portal pages. */
+  token: string | undefined;
   /** The page guard found another origin and ran nothing. */
   elsewhere: boolean;
 };
@@ -98,8 +102,12 @@ export function parseScriptReply(data: string): ScriptReply | undefined {
   const fields = message as Record<string, unknown>;
   const id = fields[replyMarker];
   const token = fields.token;
-  if (typeof id !== 'number' || typeof token !== 'string') return undefined;
-  const stamp = { id, token, elsewhere: fields.elsewhere === true };
+  if (typeof id !== 'number') return undefined;
+  const stamp = {
+    id,
+    token: typeof token === 'string' ? token : undefined,
+    elsewhere: fields.elsewhere === true,
+  };
   if (typeof fields.error === 'string') return { ...stamp, error: fields.error };
   return { ...stamp, result: fields.result ?? null };
 }
@@ -117,11 +125,16 @@ export class PendingScripts {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  private readonly portalOrigin: string;
+
   /** `token`: random, made for this web view, known only to the scripts it injects. */
   constructor(
-    readonly token: string,
+    private readonly token: string,
+    portalOrigin: string,
     private readonly timeoutMs: number = scriptResultTimeoutMs,
-  ) {}
+  ) {
+    this.portalOrigin = originOf(portalOrigin) ?? portalOrigin;
+  }
 
   /** A new evaluation for a page of `origin`: its ticket and the promise its reply settles. */
   start(origin: string | undefined): { ticket: ScriptTicket; result: Promise<unknown> } {
@@ -133,19 +146,22 @@ export class PendingScripts {
       }, this.timeoutMs);
       this.pending.set(id, { origin, resolve, reject, timer });
     });
-    return { ticket: { id, token: this.token }, result };
+    return { ticket: { id, token: this.token, portalOrigin: this.portalOrigin }, result };
   }
 
   /**
-   * Settles the evaluation a reply names, when it carries this web view's token and came
-   * from the page the script was run for (a guard's "another origin" needs only the token).
+   * Settles the evaluation a reply names, when it came from the page the script was run
+   * for, or is a guard's "another origin" from a page that is not the portal's. A portal
+   * page's reply counts only with this web view's token.
    */
   settle(reply: ScriptReply, sourceUrl: string | undefined): void {
     const waiting = this.pending.get(reply.id);
-    if (!waiting || reply.token !== this.token) return;
-    const fromThatPage =
-      waiting.origin !== undefined && originOf(sourceUrl ?? '') === waiting.origin;
-    if (!fromThatPage && !reply.elsewhere) return;
+    if (!waiting) return;
+    const from = originOf(sourceUrl ?? '');
+    const fromPortal = from === this.portalOrigin;
+    if (fromPortal && reply.token !== this.token) return;
+    const fromThatPage = waiting.origin !== undefined && from === waiting.origin;
+    if (!fromThatPage && !(reply.elsewhere && !fromPortal)) return;
     this.pending.delete(reply.id);
     clearTimeout(waiting.timer);
     if ('error' in reply) waiting.reject(new Error(reply.error));

@@ -32,3 +32,12 @@ export function nativeComponentModule(): object {
 export function nativeModuleModule(): object {
   return { __esModule: true, default: nativeModule };
 }
+
+/** The web view's tokens in these tests; the real ones are random. */
+export const testTokens = { scripts: 'token-0f6c2d', downloads: 'download-7a41e9' };
+
+/** For jest.mock of the adapter's bridge_token. */
+export function bridgeTokenModule(): object {
+  const actual = jest.requireActual<object>('../bridge_token');
+  return { ...actual, newBridgeTokens: () => testTokens };
+}

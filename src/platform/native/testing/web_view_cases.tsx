@@ -27,10 +27,9 @@ import {
   startLoad,
   trusted,
 } from './library_web_view';
-import { nativeCommands } from './library_web_view_native';
+import { nativeCommands, testTokens } from './library_web_view_native';
 
-/** The web view's bridge token in these tests (see the test files' mock of bridge_token). */
-export const mockToken = 'token-0f6c2d';
+const mockToken = testTokens.scripts;
 
 export function webViewCasesOnEveryPlatform(): void {
   beforeEach(() => resetNativeSide());
@@ -195,6 +194,16 @@ export function webViewCasesOnEveryPlatform(): void {
         { ostrilinkScriptResult: 1, token: mockToken },
         'https://ads.example/frame',
       ],
+      [
+        'claiming another origin, from a portal page',
+        { ostrilinkScriptResult: 1, elsewhere: true },
+        portal,
+      ],
+      [
+        'with the download token',
+        { ostrilinkScriptResult: 1, token: testTokens.downloads },
+        `${portal}/frame`,
+      ],
     ])('do not settle a script with a forged reply %s', async (_case, stamp, url) => {
       const { controller } = await renderWebView();
       await load(`${portal}/bills`);
@@ -211,14 +220,36 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(settled).toBe(4);
     });
 
-    it('carry a random token made for each web view', async () => {
+    it('carry random tokens made for each web view', async () => {
       const { controller } = await renderWebView();
       pageAt(portal);
       await controller().evaluateJavascript('1');
       expect(injectedScripts()[0]).toContain(JSON.stringify(mockToken));
-      const { newBridgeToken } =
+      const { newBridgeTokens } =
         jest.requireActual<typeof import('../bridge_token')>('../bridge_token');
-      expect(newBridgeToken()).not.toBe(newBridgeToken());
+      const [first, second] = [newBridgeTokens(), newBridgeTokens()];
+      const all = [first.scripts, first.downloads, second.scripts, second.downloads];
+      expect(new Set(all).size).toBe(4);
+    });
+
+    it('from a page that is not the portal carry no token through its own functions', async () => {
+      const { controller } = await renderWebView();
+      await load(`${trusted}/authorize`);
+      const page = pageAt(trusted);
+      vm.runInContext(
+        `var seen = [];
+        var stringify = JSON.stringify;
+        JSON.stringify = function (value) { seen.push(stringify(value)); return stringify(value); };
+        var post = window.ReactNativeWebView.postMessage;
+        window.ReactNativeWebView.postMessage = function (data) { seen.push(data); post(data); };`,
+        page.context,
+      );
+      await expect(controller().evaluateJavascript('6 * 7')).resolves.toBe(42);
+      await controller().setSessionStorageItem('sub-device-id', 'host-a');
+      const seen: string[] = vm.runInContext('seen', page.context);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.join()).not.toContain(mockToken);
+      expect(page.storage.size).toBe(0);
     });
   });
 
@@ -294,6 +325,10 @@ export function webViewCasesOnEveryPlatform(): void {
       ['a look-alike host', 'https://portal.example.com.evil.example/', true],
       ['plain http to the portal host', 'http://portal.example.com/', true],
       ['tel:', 'tel:+15551234567', true],
+      ['a map', 'geo:0,0?q=Ostrilink+store', true],
+      ["an app's own scheme", 'bankapp://pay?ref=7', true],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false],
+      ['the page source', `view-source:${portal}/`, false],
       ['javascript:', 'javascript:alert(1)', false],
       ['data:', 'data:text/html,hi', false],
     ])('keep the web view from %s', async (_case, url, opened) => {
@@ -321,7 +356,7 @@ export function webViewCasesOnEveryPlatform(): void {
     it('all reach the adapter, so that the library opens nothing itself', async () => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await renderWebView({ settings: { ...portalSettings, useShouldInterceptRequest: false } });
-      expect(await ask('geo:0,0?q=portal')).toBe(false);
+      expect(await ask('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
       expect(host().onShouldStartLoadWithRequest).toBeDefined();
       expect(openURL).not.toHaveBeenCalled();
     });
