@@ -117,15 +117,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ...(pushConfigured
-        ? [
-            '@react-native-firebase/app',
-            '@react-native-firebase/messaging',
-            // React Native Firebase gets the Firebase Apple SDK through Swift Package Manager,
-            // which needs dynamic frameworks.
-            ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, object],
-          ]
-        : []),
+      // React Native Firebase's pods are linked with or without the Firebase files, and they
+      // get the Firebase Apple SDK through Swift Package Manager: `pod install` stops unless
+      // frameworks are dynamic.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
     extra: {
       portalOrigin,

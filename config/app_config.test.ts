@@ -6,6 +6,7 @@ const settingNames = [
   'PORTAL_ORIGIN',
   'OSTRILINK_PREVIEW',
   'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
   'BUILD_NUMBER',
   'EAS_BUILD',
 ] as const;
@@ -88,6 +89,26 @@ describe('the build settings', () => {
       expect(buildWith({ PORTAL_ORIGIN: origin }).extra?.portalOrigin).toBe(origin);
     },
   );
+
+  // Any existing file stands in for them: the config only checks that the files exist.
+  const firebaseFiles = {
+    GOOGLE_SERVICES_JSON: 'package.json',
+    GOOGLE_SERVICE_INFO_PLIST: 'package.json',
+  };
+
+  it.each([
+    ['without the Firebase files', {}, false],
+    ['with the Firebase files', firebaseFiles, true],
+  ])('ask iOS for dynamic frameworks %s', (_case, files, push) => {
+    const built = buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', ...files });
+    // React Native Firebase's pods are linked either way, and need them.
+    expect(built.plugins).toContainEqual([
+      'expo-build-properties',
+      { ios: { useFrameworks: 'dynamic' } },
+    ]);
+    expect(built.plugins?.includes('@react-native-firebase/app')).toBe(push);
+    expect(built.extra?.pushConfigured).toBe(push);
+  });
 
   it('let an EAS build with a real portal origin through', () => {
     const built = buildWith({ PORTAL_ORIGIN: 'https://selfcare.example.net', EAS_BUILD: 'true' });

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { exampleOrigin, portalOriginSetting } from '../config/portal_origin.js';
 import { androidChecks } from './android_checks.mjs';
-import { iosChecks } from './ios_checks.mjs';
+import { writeFirebasePlaceholders } from './firebase_placeholders.mjs';
+import { iosChecks, iosFirebaseChecks } from './ios_checks.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const packageVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
@@ -19,6 +20,9 @@ const buildEnv = {
   PORTAL_ORIGIN: build.portalOrigin,
   BUILD_NUMBER: build.buildNumber,
 };
+// The first build is the one without the Firebase files, whatever this shell has set.
+delete buildEnv.GOOGLE_SERVICES_JSON;
+delete buildEnv.GOOGLE_SERVICE_INFO_PLIST;
 
 /** Copies the project without generated folders and without local settings (.env files). */
 function copyProject() {
@@ -31,6 +35,14 @@ function copyProject() {
   });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   return work;
+}
+
+function prebuild(work, env, ...args) {
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean', ...args], {
+    cwd: work,
+    stdio: 'inherit',
+    env,
+  });
 }
 
 /** A build without the portal origin must stop, naming the setting. */
@@ -64,11 +76,7 @@ function report(name, problem) {
 
 const work = copyProject();
 try {
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd: work,
-    stdio: 'inherit',
-    env: buildEnv,
-  });
+  prebuild(work, buildEnv);
   report(`build: stops without ${portalOriginSetting}, naming it`, checkOriginRequired(work));
   for (const [platform, checks] of [
     ['android', androidChecks],
@@ -77,6 +85,16 @@ try {
     const read = reader(work, platform);
     for (const check of checks) report(`${platform}: ${check.name}`, check.run(read, build));
   }
+  const runIosFirebaseChecks = (label, firebase) => {
+    const read = reader(work, 'ios');
+    for (const check of iosFirebaseChecks)
+      report(`ios ${label}: ${check.name}`, check.run(read, { ...build, firebase }));
+  };
+  runIosFirebaseChecks('without the Firebase files', false);
+  // iOS again, with placeholder Firebase files: push set up, as a release build has it.
+  const firebaseFiles = writeFirebasePlaceholders(join(work, 'firebase-placeholders'));
+  prebuild(work, { ...buildEnv, ...firebaseFiles }, '--platform', 'ios');
+  runIosFirebaseChecks('with the Firebase files', true);
 } catch (error) {
   failed = true;
   console.error(`check:native failed: ${error instanceof Error ? error.message : error}`);

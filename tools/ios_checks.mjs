@@ -4,6 +4,10 @@
 import { pngFacts } from './icons/png.mjs';
 
 const podfilePath = 'Podfile';
+const podfilePropertiesPath = 'Podfile.properties.json';
+const appDelegatePath = 'Ostrilink/AppDelegate.swift';
+const projectPath = 'Ostrilink.xcodeproj/project.pbxproj';
+const firebasePlistPath = 'Ostrilink/GoogleService-Info.plist';
 const appIconPath = 'Ostrilink/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 const infoPlistPath = 'Ostrilink/Info.plist';
 
@@ -13,6 +17,15 @@ const portraitOrientations = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationPortraitUpsideDown',
 ];
+
+/** The settings the Podfile reads, or undefined when the file is missing or not JSON. */
+function podfileProperties(read) {
+  try {
+    return JSON.parse(read(podfilePropertiesPath));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The text of a <string> value, or undefined. */
 function plistString(plist, key) {
@@ -111,6 +124,40 @@ export const iosChecks = [
       if (facts.width !== 1024 || facts.height !== 1024)
         return `${appIconPath} is ${facts.width} × ${facts.height}`;
       return facts.alpha ? `${appIconPath} has an alpha channel` : undefined;
+    },
+  },
+];
+
+// What differs between a build without the Firebase files and one with them (`build.firebase`);
+// check:native runs these in both.
+export const iosFirebaseChecks = [
+  {
+    // React Native Firebase's pods are linked either way, and its `pod install` stops
+    // ("SPM + static linkage is not supported") unless frameworks are dynamic.
+    name: 'dynamic frameworks',
+    run: (read) => {
+      const linkage = podfileProperties(read)?.['ios.useFrameworks'];
+      if (linkage !== 'dynamic')
+        return `${podfilePropertiesPath} has ios.useFrameworks ${JSON.stringify(linkage)}, not "dynamic"`;
+      return /^\s*use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/m.test(
+        read(podfilePath),
+      )
+        ? undefined
+        : `${podfilePath} does not take use_frameworks! from ios.useFrameworks`;
+    },
+  },
+  {
+    // Without GoogleService-Info.plist, FirebaseApp.configure() would stop the app at launch.
+    name: 'Firebase starts at launch only with its files',
+    run: (read, build) => {
+      const configures = read(appDelegatePath).includes('FirebaseApp.configure()');
+      if (!build.firebase)
+        return configures ? `${appDelegatePath} calls FirebaseApp.configure()` : undefined;
+      if (!configures) return `${appDelegatePath} does not call FirebaseApp.configure()`;
+      if (!read(firebasePlistPath)) return `${firebasePlistPath} is missing`;
+      return read(projectPath).includes('GoogleService-Info.plist in Resources')
+        ? undefined
+        : `${projectPath} does not bundle GoogleService-Info.plist`;
     },
   },
 ];
