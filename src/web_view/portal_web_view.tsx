@@ -3,17 +3,15 @@ import { loginUrl, portalOrigin, portalTrustedOrigins } from '../config';
 import { useDialogContext } from '../helpers/common_dialogs';
 import { platform } from '../platform';
 import { requestData } from '../utils/const/app_constants';
-import { pageToRestore } from './render_process_gone_handler';
+import { logRenderProcessGone, nextRenewal, type Renewal } from './render_process_gone_handler';
 import { webViewHandlers } from './web_view_handlers';
 import type { _WebViewScreenState } from './web_view_screen_state';
 import { portalWebViewSettings } from './web_view_settings';
 
-/** A web view made again after its page's renderer died, and where it starts. */
-type Renewal = { count: number; url: string };
-
 /**
  * The portal's web view: opens the login page with the device headers. When the page's
- * renderer dies, a new web view opens the page that was shown, as on a first load.
+ * renderer dies, a new web view opens the page that was shown, as on a first load (the
+ * login page, or none, when that keeps happening).
  */
 export function PortalWebView({ state }: { state: _WebViewScreenState }) {
   const { WebView } = platform();
@@ -24,10 +22,13 @@ export function PortalWebView({ state }: { state: _WebViewScreenState }) {
     () =>
       webViewHandlers(state, context, {
         startUrl,
-        renew: () =>
-          setRenewal((last) => ({ count: (last?.count ?? 0) + 1, url: pageToRestore(state) })),
+        renew: () => {
+          const next = nextRenewal(state, renewal);
+          logRenderProcessGone(next);
+          if (next) setRenewal(next);
+        },
       }),
-    [state, context, startUrl],
+    [state, context, startUrl, renewal],
   );
   const initialRequest = useMemo(
     () => ({ url: startUrl, headers: { ...requestData() } }),

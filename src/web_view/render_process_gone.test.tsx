@@ -8,6 +8,7 @@ import {
   origin,
   settle,
 } from './portal_screen_test_support';
+import { soonAfterRestoreMs } from './render_process_gone_handler';
 
 let fake: FakePlatform;
 let log: jest.SpyInstance;
@@ -76,14 +77,41 @@ describe('when the page’s renderer dies', () => {
 
     second.loadStop(`${origin}/usage`);
     await settle();
+    fake.clock.advanceMs(soonAfterRestoreMs);
     await crash(second);
     expect(fake.webViews.instances).toHaveLength(3);
     expect(fake.webViews.current.props.initialRequest.url).toBe(`${origin}/usage`);
   });
 
+  it('opens the login page when a restored page dies again soon, then stops restoring', async () => {
+    const first = await showPortalAt(`${origin}/heavy-report`);
+    await crash(first);
+    const restored = fake.webViews.current;
+    restored.loadStop(`${origin}/heavy-report`);
+    fake.clock.advanceMs(soonAfterRestoreMs - 1);
+    await crash(restored);
+    const loginView = fake.webViews.current;
+    expect(loginView.props.initialRequest.url).toBe(login);
+
+    fake.clock.advanceMs(soonAfterRestoreMs - 1);
+    await crash(loginView);
+    expect(fake.webViews.instances).toHaveLength(3);
+    expect(fake.webViews.current).toBe(loginView);
+    expect(String(log.mock.calls.at(-1)?.[0])).toMatch(/not restoring/);
+  });
+
+  it('stops at once when the restored login page dies again soon', async () => {
+    const first = await showPortalAt(undefined);
+    await crash(first);
+    fake.clock.advanceMs(1_000);
+    await crash(fake.webViews.current);
+    expect(fake.webViews.instances).toHaveLength(2);
+  });
+
   it('logs one line without the address in development builds only', async () => {
     const first = await showPortalAt(`${origin}/bills/secret-7`);
     await crash(first);
+    fake.clock.advanceMs(soonAfterRestoreMs);
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toMatch(/renderer has gone/);
     expect(String(log.mock.calls[0][0])).not.toContain(origin.replace('https://', ''));

@@ -7,7 +7,6 @@ import {
   onGeolocationPermissionsShowPrompt,
   onReceivedServerTrustAuthRequest,
 } from './permission_handlers';
-import { logRenderProcessGone } from './render_process_gone_handler';
 import { onResourceRequest } from './resource_request_handler';
 import { onWebViewCreated } from './web_view_created_handler';
 import type { _WebViewScreenState } from './web_view_screen_state';
@@ -58,9 +57,6 @@ export function webViewHandlers(
       onGeolocationPermissionsShowPrompt(origin),
     onReceivedServerTrustAuthRequest: (_controller, challenge) =>
       onReceivedServerTrustAuthRequest(challenge),
-    onRenderProcessGone: () => {
-      logRenderProcessGone();
-      life.renew();
-    },
+    onRenderProcessGone: () => life.renew(),
   };
 }
