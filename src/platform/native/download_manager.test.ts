@@ -6,7 +6,7 @@ import { blobUtilNative as native } from './blob_util_native_test_support';
 import { createDownloadManager, type DownloadDevice } from './download_manager';
 import { downloadTarget } from './download_redirects';
 
-type ModuleRegistry = { get: (name: string) => unknown };
+type ModuleRegistry = { get: (name: string) => unknown; getEnforcing: (name: string) => unknown };
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 // The library's JavaScript runs as it is; only the native module it finds is ours.
@@ -21,6 +21,9 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     ...actual,
     get: (name: string) =>
       name === 'ReactNativeBlobUtil' ? blobUtilNative.module : actual.get(name),
+    // react-native-permissions looks its module up on import; the manager is given the
+    // permissions fake below, so nothing ever calls that module here.
+    getEnforcing: (name: string) => (name === 'RNPermissions' ? {} : actual.getEnforcing(name)),
   };
 });
 
@@ -94,6 +97,7 @@ function newManager() {
     device: () => device,
     connectivity: network,
     downloadTarget,
+    permissions,
   });
 }
 
@@ -258,6 +262,76 @@ describe('enqueue', () => {
     native.space = { external_free: String(mib), external_total: String(64 * gib) };
     const { manager } = await startedManager();
     await manager.enqueue({ ...request, requiresStorageNotLow: false });
+    expect(native.handedOver).toHaveLength(1);
+  });
+});
+
+describe('storage permission before Android 10', () => {
+  it.each<[number, 'denied' | 'permanentlyDenied']>([
+    [24, 'denied'],
+    [28, 'denied'],
+    [28, 'permanentlyDenied'],
+  ])(
+    'on API %i, refused (%s), fails the download (4) instead of handing it over',
+    async (apiLevel, answer) => {
+      onAndroid(apiLevel);
+      permissions.answers.set('storage', answer);
+      const { manager, registered } = await startedManager();
+      const own = jest.fn();
+      const taskId = await manager.enqueue(request, own);
+      expect(native.crashes).toEqual([]);
+      expect(native.handedOver).toEqual([]);
+      expect(own.mock.calls).toEqual([[taskId, 4, 0]]);
+      expect(registered.mock.calls).toEqual([[taskId, 4, 0]]);
+      expect(permissions.requests).toEqual([['storage']]);
+    },
+  );
+
+  it('fails the download when the permission cannot be asked for', async () => {
+    onAndroid(28);
+    permissions.controls.failOn('request', new Error('no activity'));
+    const { manager } = await startedManager();
+    const own = jest.fn();
+    const taskId = await manager.enqueue(request, own);
+    expect(native.crashes).toEqual([]);
+    expect(own.mock.calls).toEqual([[taskId, 4, 0]]);
+  });
+
+  it('hands over once the prompt is answered with a grant', async () => {
+    onAndroid(28);
+    const { manager } = await startedManager();
+    const own = jest.fn();
+    const taskId = await manager.enqueue(request, own);
+    expect(permissions.requests).toEqual([['storage']]);
+    expect(native.crashes).toEqual([]);
+    expect(native.handedOver.map((handed) => handed.taskId)).toEqual([taskId]);
+    native.finish(taskId as string);
+    await settle();
+    expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+  });
+
+  it('asks once for two downloads started while the prompt shows', async () => {
+    onAndroid(28);
+    permissions.controls.hold('request');
+    const { manager } = await startedManager();
+    const both = Promise.all([manager.enqueue(request), manager.enqueue(request)]);
+    await settle();
+    permissions.controls.release('request');
+    await both;
+    expect(permissions.requests).toEqual([['storage']]);
+    expect(native.handedOver).toHaveLength(2);
+  });
+
+  it.each<[string, number, Partial<DownloadRequest>]>([
+    ['on Android 10, which saves through the media store', 29, {}],
+    ['on Android 14', 34, {}],
+    ['for the save directory, which is the app’s own', 28, { saveInPublicStorage: false }],
+  ])('is not asked for %s', async (_case, apiLevel, change) => {
+    onAndroid(apiLevel);
+    const { manager } = await startedManager();
+    await manager.enqueue({ ...request, ...change });
+    expect(permissions.requests).toEqual([]);
+    expect(native.crashes).toEqual([]);
     expect(native.handedOver).toHaveLength(1);
   });
 });

@@ -12,6 +12,7 @@ import {
   type DownloadManager,
   type DownloadRequest,
   type DownloadStatusCode,
+  type Permissions,
 } from '../ports';
 import { originOf } from '../url_origin';
 import { connectivity } from './connectivity';
@@ -19,6 +20,7 @@ import { downloadFileName } from './download_file_name';
 import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
 import { followDownloadTask, type NetworkWatch } from './download_task';
+import { permissions } from './permissions';
 
 export type DownloadDevice = { os: string; apiLevel: number };
 
@@ -27,6 +29,7 @@ export type DownloadManagerDeps = {
   device: () => DownloadDevice;
   connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
   downloadTarget: typeof downloadTarget;
+  permissions: Pick<Permissions, 'request'>;
 };
 
 const currentDevice = (): DownloadDevice => ({
@@ -64,7 +67,16 @@ const nativeDeps: DownloadManagerDeps = {
   device: currentDevice,
   connectivity,
   downloadTarget,
+  permissions,
 };
+
+/**
+ * Public Downloads by path, before Android 10, need the storage permission. Without it
+ * DownloadManager's enqueue throws inside the library, where nothing catches it.
+ */
+function needsStoragePermission(request: DownloadRequest, apiLevel: number): boolean {
+  return request.saveInPublicStorage && apiLevel < mediaStoreDownloadsApiLevel;
+}
 
 function networkWatchOf(source: DownloadManagerDeps['connectivity']): NetworkWatch {
   return (listener) =>
@@ -122,6 +134,25 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
     return taskId;
   };
 
+  // One prompt for downloads started while it shows: Android answers a second request
+  // made meanwhile as refused.
+  let storagePermissionAsked: Promise<boolean> | undefined;
+  const storagePermitted = (): Promise<boolean> => {
+    storagePermissionAsked ??= deps.permissions
+      .request(['storage'])
+      .then(
+        (answers) => answers.storage === 'granted',
+        (error: unknown) => {
+          log(`storage permission not asked (${String(error)})`);
+          return false;
+        },
+      )
+      .finally(() => {
+        storagePermissionAsked = undefined;
+      });
+    return storagePermissionAsked;
+  };
+
   const storageAllows = async (): Promise<boolean> => {
     try {
       const low = await isStorageLow();
@@ -154,6 +185,10 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
       if (!destination) return refuse(`${fileName}: no directory to save into`);
       if (request.requiresStorageNotLow && !(await storageAllows())) {
         return fail(`${fileName}: storage is low`, onStatus);
+      }
+      // Asked at once after the tap, before the redirects are followed; granted, it shows nothing.
+      if (needsStoragePermission(request, apiLevel) && !(await storagePermitted())) {
+        return fail(`${fileName}: no storage permission`, onStatus);
       }
       const target = await deps.downloadTarget(request.url, request.timeout);
       if ('refused' in target) return fail(`${fileName}: ${target.refused}`, onStatus);
