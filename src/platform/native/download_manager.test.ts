@@ -336,6 +336,42 @@ describe('storage permission before Android 10', () => {
   });
 });
 
+describe('file names saved by path', () => {
+  beforeEach(() => permissions.statuses.set('storage', 'granted'));
+
+  it.each<[string, number, Partial<DownloadRequest>, string, string]>([
+    ['"#" before Android 10', 28, {}, 'Bill #3.pdf', `${publicDownloads}/Bill _3.pdf`],
+    ['"%" before Android 10', 28, {}, '100%.pdf', `${publicDownloads}/100_.pdf`],
+    ['an escape before Android 10', 24, {}, 'a%20b.pdf', `${publicDownloads}/a_20b.pdf`],
+    [
+      '"#" in the save directory',
+      34,
+      { saveInPublicStorage: false },
+      'Bill #3.pdf',
+      '/storage/emulated/0/Android/data/app/files/Bill _3.pdf',
+    ],
+    [
+      '"#" and "%" kept from Android 10',
+      29,
+      {},
+      'Bill #3 100%.pdf',
+      `${publicDownloads}/Bill #3 100%.pdf`,
+    ],
+  ])(
+    'saves a name with %s and reports it complete',
+    async (_case, apiLevel, change, name, saved) => {
+      onAndroid(apiLevel);
+      const { manager } = await startedManager();
+      const own = jest.fn();
+      const taskId = await manager.enqueue({ ...request, ...change, fileName: name }, own);
+      native.finish(taskId as string);
+      await settle();
+      expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+      expect([...native.files]).toEqual([saved]);
+    },
+  );
+});
+
 describe('redirects', () => {
   const portalFile = 'https://portal.example.com/bills/7';
   const fileHost = 'https://files.example.net/7.pdf?sig=1';

@@ -16,7 +16,7 @@ import {
 } from '../ports';
 import { originOf } from '../url_origin';
 import { connectivity } from './connectivity';
-import { downloadFileName } from './download_file_name';
+import { byPathFileName, downloadFileName } from './download_file_name';
 import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
 import { followDownloadTask, type NetworkWatch } from './download_task';
@@ -47,20 +47,23 @@ const plainHttpUrl = /^http:/i;
 
 type TaskWithId = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 
+/** Where the file goes, and the title, which is the name it is saved under. */
 function destinationOf(
   request: DownloadRequest,
   fileName: string,
   apiLevel: number,
 ): AddAndroidDownloads | undefined {
-  if (request.saveInPublicStorage) {
-    return apiLevel >= mediaStoreDownloadsApiLevel
-      ? { storeInDownloads: true, mediaScannable: true }
-      : {
-          path: `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}`,
-          mediaScannable: true,
-        };
+  if (request.saveInPublicStorage && apiLevel >= mediaStoreDownloadsApiLevel) {
+    return { title: fileName, storeInDownloads: true, mediaScannable: true };
   }
-  return request.savedDir.startsWith('/') ? { path: `${request.savedDir}/${fileName}` } : undefined;
+  const name = byPathFileName(fileName);
+  if (request.saveInPublicStorage) {
+    const directory = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
+    return { title: name, path: `${directory}/${name}`, mediaScannable: true };
+  }
+  return request.savedDir.startsWith('/')
+    ? { title: name, path: `${request.savedDir}/${name}` }
+    : undefined;
 }
 
 const nativeDeps: DownloadManagerDeps = {
@@ -198,13 +201,12 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
           useDownloadManager: true,
           // The completion notification opens the file when tapped.
           notification: request.showNotification,
-          title: fileName,
           ...destination,
         },
       }).fetch('GET', target.url, headersFor(request, target.url));
       const taskId = task.taskId;
       if (taskId === undefined) return refuse(`${fileName}: the library gave no task id`);
-      log(`${taskId}: enqueued as ${fileName}`);
+      log(`${taskId}: enqueued as ${destination.title ?? fileName}`);
 
       const report = reporterFor(taskId, onStatus);
       report(DownloadTaskStatus.enqueued, 0);
