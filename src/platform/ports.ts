@@ -238,8 +238,9 @@ export type DownloadManager = {
   initialize: (options: { debug: boolean }) => Promise<void>;
   /**
    * Hands a download over. Answers its task id, or undefined when refused. A download
-   * that fails before the hand-over (plain http, low storage, its redirects) still gets
-   * a task id and reports failed (4). `onStatus` receives this download's own reports.
+   * that fails before the hand-over (plain http, low storage, a refused storage permission,
+   * its redirects) still gets a task id and reports failed (4). `onStatus` receives this
+   * download's own reports.
    */
   enqueue: (request: DownloadRequest, onStatus?: DownloadCallback) => Promise<string | undefined>;
   /** Registers the process-wide status callback; progress is reported per `step` percent. */

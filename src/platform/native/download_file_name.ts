@@ -72,3 +72,12 @@ function lastPathSegment(url: string): string {
 export function downloadFileName(givenName: string, url: string): string {
   return plainFileName(givenName) || plainFileName(lastPathSegment(url)) || fallbackName;
 }
+
+/**
+ * The name for a destination given by path. The library hands such a path to DownloadManager
+ * parsed as a file URI, where "#" starts a fragment and "%" an escape: the file would be
+ * written under another name and the download reported failed.
+ */
+export function byPathFileName(name: string): string {
+  return name.replace(/[#%]/g, '_');
+}

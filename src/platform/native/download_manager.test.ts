@@ -1,63 +1,31 @@
 import { fetch as probeFetch } from 'expo/fetch';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { FakePermissions } from '../fakes/fake_device';
 import { FakeConnectivity } from '../fakes/fake_network';
 import type { DownloadCallback, DownloadRequest } from '../ports';
+import { blobUtilNative as native } from './blob_util_native_test_support';
 import { createDownloadManager, type DownloadDevice } from './download_manager';
 import { downloadTarget } from './download_redirects';
 
-type ProgressListener = (written: number, total: number) => void;
-
-/** One library task, driven by the test. */
-type FakeTask = {
-  taskId: string;
-  progress: ProgressListener;
-  complete: () => void;
-  fail: (error: Error) => void;
-  cancel: jest.Mock;
-};
+type ModuleRegistry = { get: (name: string) => unknown; getEnforcing: (name: string) => unknown };
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    config: jest.fn(),
-    fs: { df: jest.fn(), dirs: { LegacyDownloadDir: '/storage/emulated/0/Download' } },
-  },
-}));
-
-const tasks: FakeTask[] = [];
-const fetch = jest.fn();
-const config = ReactNativeBlobUtil.config as jest.Mock;
-const df = ReactNativeBlobUtil.fs.df as jest.Mock;
-
-function makeTask(): Promise<unknown> {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  const task: FakeTask = {
-    taskId: `uuid-${tasks.length + 1}`,
-    progress: () => {},
-    complete: () => resolve({}),
-    fail: reject,
-    cancel: jest.fn(() => {
-      const canceled = new Error('canceled');
-      canceled.name = 'ReactNativeBlobUtilCanceledFetch';
-      reject(canceled);
-    }),
+// The library's JavaScript runs as it is; only the native module it finds is ours.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual<ModuleRegistry>(
+    'react-native/Libraries/TurboModule/TurboModuleRegistry',
+  );
+  const { blobUtilNative } = jest.requireActual<typeof import('./blob_util_native_test_support')>(
+    './blob_util_native_test_support',
+  );
+  return {
+    ...actual,
+    get: (name: string) =>
+      name === 'ReactNativeBlobUtil' ? blobUtilNative.module : actual.get(name),
+    // react-native-permissions looks its module up on import; the manager is given the
+    // permissions fake below, so nothing ever calls that module here.
+    getEnforcing: (name: string) => (name === 'RNPermissions' ? {} : actual.getEnforcing(name)),
   };
-  tasks.push(task);
-  return Object.assign(promise, {
-    taskId: task.taskId,
-    cancel: task.cancel,
-    progress: (_options: unknown, listener: ProgressListener) => {
-      task.progress = listener;
-      return promise;
-    },
-  });
-}
+});
 
 const request: DownloadRequest = {
   url: 'https://portal.example.com/bills/7',
@@ -74,10 +42,12 @@ const request: DownloadRequest = {
   timeout: 15000,
 };
 
+const publicDownloads = '/storage/emulated/0/Download';
 const gib = 1024 ** 3;
 const mib = 1024 ** 2;
 let device: DownloadDevice;
 let network: FakeConnectivity;
+let permissions: FakePermissions;
 /** Where each URL redirects to; any other URL answers 200. */
 let redirects: Record<string, string>;
 let log: jest.SpyInstance;
@@ -85,12 +55,17 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  tasks.length = 0;
-  fetch.mockImplementation(makeTask);
-  config.mockReturnValue({ fetch });
-  df.mockResolvedValue({ external_free: String(20 * gib), external_total: String(64 * gib) });
+  native.reset();
+  native.space = {
+    internal_free: String(2 * gib),
+    internal_total: String(8 * gib),
+    external_free: String(20 * gib),
+    external_total: String(64 * gib),
+  };
   device = { os: 'android', apiLevel: 34 };
   network = new FakeConnectivity([]);
+  permissions = new FakePermissions([]);
+  native.storageGranted = () => permissions.statuses.get('storage') === 'granted';
   redirects = {};
   jest.mocked(probeFetch).mockImplementation(async (url) => {
     const location = redirects[String(url)];
@@ -104,6 +79,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  native.reset();
   jest.useRealTimers();
   log.mockRestore();
   warn.mockRestore();
@@ -111,8 +87,18 @@ afterEach(() => {
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
+function onAndroid(apiLevel: number) {
+  device.apiLevel = apiLevel;
+  native.apiLevel = apiLevel;
+}
+
 function newManager() {
-  return createDownloadManager({ device: () => device, connectivity: network, downloadTarget });
+  return createDownloadManager({
+    device: () => device,
+    connectivity: network,
+    downloadTarget,
+    permissions,
+  });
 }
 
 async function startedManager(step = 1) {
@@ -123,23 +109,35 @@ async function startedManager(step = 1) {
   return { manager, registered };
 }
 
+/** A download handed over on Android 14, and its task id. */
+async function handedOver(step = 1) {
+  const started = await startedManager(step);
+  const own = jest.fn<void, Parameters<DownloadCallback>>();
+  const taskId = await started.manager.enqueue(request, own);
+  if (taskId === undefined) throw new Error('not handed over');
+  return { ...started, own, taskId };
+}
+
+const statuses = (listener: jest.Mock) => listener.mock.calls.map(([, status]) => status);
+
 describe('enqueue', () => {
   it('hands the download to DownloadManager with a notification, into public Downloads', async () => {
     const { manager } = await startedManager();
-    await expect(manager.enqueue(request)).resolves.toBe('uuid-1');
-    expect(config).toHaveBeenCalledWith({
-      addAndroidDownloads: {
-        useDownloadManager: true,
-        notification: true,
-        title: 'bill.pdf',
-        storeInDownloads: true,
-        mediaScannable: true,
+    const taskId = await manager.enqueue(request);
+    expect(native.handedOver).toEqual([
+      {
+        taskId,
+        url: request.url,
+        headers: { connection: 'keep-alive', cookie: 'session=secret;' },
+        downloads: {
+          useDownloadManager: true,
+          notification: true,
+          title: 'bill.pdf',
+          storeInDownloads: true,
+          mediaScannable: true,
+        },
       },
-    });
-    expect(fetch).toHaveBeenCalledWith('GET', request.url, {
-      connection: 'keep-alive',
-      cookie: 'session=secret;',
-    });
+    ]);
   });
 
   it.each<[string, Partial<DownloadRequest>, number, object]>([
@@ -147,7 +145,7 @@ describe('enqueue', () => {
       'before Android 10, public Downloads by path',
       {},
       28,
-      { path: '/storage/emulated/0/Download/bill.pdf' },
+      { path: `${publicDownloads}/bill.pdf` },
     ],
     [
       'outside public storage, the save directory',
@@ -162,18 +160,21 @@ describe('enqueue', () => {
       { title: 'Bill May.pdf' },
     ],
   ])('saves %s', async (_case, change, apiLevel, expected) => {
-    device.apiLevel = apiLevel;
+    onAndroid(apiLevel);
+    // As after the portal screen's request at start.
+    permissions.statuses.set('storage', 'granted');
     const { manager } = await startedManager();
     await manager.enqueue({ ...request, ...change });
-    expect(config.mock.calls[0]).toEqual([
-      { addAndroidDownloads: expect.objectContaining(expected) },
+    expect(native.handedOver.map(({ downloads }) => downloads)).toEqual([
+      expect.objectContaining(expected),
     ]);
   });
 
-  it('gives every accepted download its own task id', async () => {
+  it("answers the library's task id, one for every accepted download", async () => {
     const { manager } = await startedManager();
     const ids = [await manager.enqueue(request), await manager.enqueue(request)];
-    expect(ids).toEqual(['uuid-1', 'uuid-2']);
+    expect(ids).toEqual(native.handedOver.map(({ taskId }) => taskId));
+    expect(new Set(ids).size).toBe(2);
   });
 
   it.each<[string, () => void, Partial<DownloadRequest>]>([
@@ -193,18 +194,14 @@ describe('enqueue', () => {
     arrange();
     const { manager } = await startedManager();
     await expect(manager.enqueue({ ...request, ...change })).resolves.toBeUndefined();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(native.handedOver).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^DownloadManager: refused: /));
   });
 
   it.each<[string, () => void, Partial<DownloadRequest>]>([
     [
       'when storage is low',
-      () =>
-        df.mockResolvedValue({
-          external_free: String(400 * mib),
-          external_total: String(64 * gib),
-        }),
+      () => (native.space = { external_free: String(400 * mib), external_total: String(64 * gib) }),
       {},
     ],
     ['for a plain http URL', () => {}, { url: 'http://portal.example.com/bills/7' }],
@@ -222,11 +219,11 @@ describe('enqueue', () => {
     expect(taskId).toEqual(expect.any(String));
     expect(own.mock.calls).toEqual([[taskId, 4, 0]]);
     expect(registered.mock.calls).toEqual([[taskId, 4, 0]]);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(native.handedOver).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^DownloadManager: failed: /));
   });
 
-  it.each<[string, Record<string, string>, boolean]>([
+  it.each<[string, Record<string, string> | string, boolean]>([
     [
       'hands over with 5 % free of a small volume',
       { external_free: String(205 * mib), external_total: String(4 * gib) },
@@ -244,25 +241,135 @@ describe('enqueue', () => {
     ],
     [
       'hands over by the internal volume without an external one',
-      { external_total: '-1', internal_free: String(gib), internal_total: String(8 * gib) },
+      {
+        internal_free: String(gib),
+        internal_total: String(8 * gib),
+        external_free: '-1',
+        external_total: '-1',
+      },
       true,
     ],
     ['hands over when the space is unknown', {}, true],
-  ])('%s', async (_case, space, handedOver) => {
-    df.mockResolvedValue(space);
+    ['hands over when the free space cannot be read', 'statfs failed', true],
+  ])('%s', async (_case, space, handed) => {
+    native.space = space;
     const { manager } = await startedManager();
     await manager.enqueue(request);
-    expect(fetch).toHaveBeenCalledTimes(handedOver ? 1 : 0);
+    expect(native.handedOver).toHaveLength(handed ? 1 : 0);
   });
 
-  it('hands over when the free space cannot be read, and checks none when not asked to', async () => {
-    df.mockRejectedValue(new Error('statfs failed'));
+  it('hands over on low storage when the request does not ask for free storage', async () => {
+    native.space = { external_free: String(mib), external_total: String(64 * gib) };
     const { manager } = await startedManager();
-    await expect(manager.enqueue(request)).resolves.toBe('uuid-1');
-    df.mockClear();
     await manager.enqueue({ ...request, requiresStorageNotLow: false });
-    expect(df).not.toHaveBeenCalled();
+    expect(native.handedOver).toHaveLength(1);
   });
+});
+
+describe('storage permission before Android 10', () => {
+  it.each<[number, 'denied' | 'permanentlyDenied']>([
+    [24, 'denied'],
+    [28, 'denied'],
+    [28, 'permanentlyDenied'],
+  ])(
+    'on API %i, refused (%s), fails the download (4) instead of handing it over',
+    async (apiLevel, answer) => {
+      onAndroid(apiLevel);
+      permissions.answers.set('storage', answer);
+      const { manager, registered } = await startedManager();
+      const own = jest.fn();
+      const taskId = await manager.enqueue(request, own);
+      expect(native.crashes).toEqual([]);
+      expect(native.handedOver).toEqual([]);
+      expect(own.mock.calls).toEqual([[taskId, 4, 0]]);
+      expect(registered.mock.calls).toEqual([[taskId, 4, 0]]);
+      expect(permissions.requests).toEqual([['storage']]);
+    },
+  );
+
+  it('fails the download when the permission cannot be asked for', async () => {
+    onAndroid(28);
+    permissions.controls.failOn('request', new Error('no activity'));
+    const { manager } = await startedManager();
+    const own = jest.fn();
+    const taskId = await manager.enqueue(request, own);
+    expect(native.crashes).toEqual([]);
+    expect(own.mock.calls).toEqual([[taskId, 4, 0]]);
+  });
+
+  it('hands over once the prompt is answered with a grant', async () => {
+    onAndroid(28);
+    const { manager } = await startedManager();
+    const own = jest.fn();
+    const taskId = await manager.enqueue(request, own);
+    expect(permissions.requests).toEqual([['storage']]);
+    expect(native.crashes).toEqual([]);
+    expect(native.handedOver.map((handed) => handed.taskId)).toEqual([taskId]);
+    native.finish(taskId as string);
+    await settle();
+    expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+  });
+
+  it('asks once for two downloads started while the prompt shows', async () => {
+    onAndroid(28);
+    permissions.controls.hold('request');
+    const { manager } = await startedManager();
+    const both = Promise.all([manager.enqueue(request), manager.enqueue(request)]);
+    await settle();
+    permissions.controls.release('request');
+    await both;
+    expect(permissions.requests).toEqual([['storage']]);
+    expect(native.handedOver).toHaveLength(2);
+  });
+
+  it.each<[string, number, Partial<DownloadRequest>]>([
+    ['on Android 10, which saves through the media store', 29, {}],
+    ['on Android 14', 34, {}],
+    ['for the save directory, which is the app’s own', 28, { saveInPublicStorage: false }],
+  ])('is not asked for %s', async (_case, apiLevel, change) => {
+    onAndroid(apiLevel);
+    const { manager } = await startedManager();
+    await manager.enqueue({ ...request, ...change });
+    expect(permissions.requests).toEqual([]);
+    expect(native.crashes).toEqual([]);
+    expect(native.handedOver).toHaveLength(1);
+  });
+});
+
+describe('file names saved by path', () => {
+  beforeEach(() => permissions.statuses.set('storage', 'granted'));
+
+  it.each<[string, number, Partial<DownloadRequest>, string, string]>([
+    ['"#" before Android 10', 28, {}, 'Bill #3.pdf', `${publicDownloads}/Bill _3.pdf`],
+    ['"%" before Android 10', 28, {}, '100%.pdf', `${publicDownloads}/100_.pdf`],
+    ['an escape before Android 10', 24, {}, 'a%20b.pdf', `${publicDownloads}/a_20b.pdf`],
+    [
+      '"#" in the save directory',
+      34,
+      { saveInPublicStorage: false },
+      'Bill #3.pdf',
+      '/storage/emulated/0/Android/data/app/files/Bill _3.pdf',
+    ],
+    [
+      '"#" and "%" kept from Android 10',
+      29,
+      {},
+      'Bill #3 100%.pdf',
+      `${publicDownloads}/Bill #3 100%.pdf`,
+    ],
+  ])(
+    'saves a name with %s and reports it complete',
+    async (_case, apiLevel, change, name, saved) => {
+      onAndroid(apiLevel);
+      const { manager } = await startedManager();
+      const own = jest.fn();
+      const taskId = await manager.enqueue({ ...request, ...change, fileName: name }, own);
+      native.finish(taskId as string);
+      await settle();
+      expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+      expect([...native.files]).toEqual([saved]);
+    },
+  );
 });
 
 describe('redirects', () => {
@@ -294,7 +401,9 @@ describe('redirects', () => {
     redirects = table;
     const { manager } = await startedManager();
     await manager.enqueue(request);
-    expect(fetch).toHaveBeenCalledWith('GET', handedUrl, { connection: 'keep-alive', cookie });
+    expect(native.handedOver.map(({ url, headers }) => ({ url, headers }))).toEqual([
+      { url: handedUrl, headers: { connection: 'keep-alive', cookie } },
+    ]);
   });
 
   it('follows the redirects itself, without the cookie header, before the hand-over', async () => {
@@ -313,134 +422,117 @@ describe('redirects', () => {
   it.each([
     [5, 'hands over', 1],
     [6, 'fails', 0],
-  ])('after %s redirects %s', async (count, _outcome, handedOver) => {
+  ])('after %s redirects %s', async (count, _outcome, handed) => {
     const hops = Array.from({ length: count + 1 }, (_, i) => `https://portal.example.com/h${i}`);
     redirects = Object.fromEntries(hops.slice(0, -1).map((hop, i) => [hop, hops[i + 1]]));
     const { manager, registered } = await startedManager();
     await manager.enqueue({ ...request, url: hops[0] });
-    expect(fetch).toHaveBeenCalledTimes(handedOver);
-    if (handedOver) expect(fetch.mock.calls[0][1]).toBe(hops[count]);
-    else expect(registered.mock.calls.at(-1)?.[1]).toBe(4);
+    expect(native.handedOver.map(({ url }) => url)).toEqual(handed ? [hops[count]] : []);
+    if (!handed) expect(registered.mock.calls.at(-1)?.[1]).toBe(4);
   });
 
   it('fails when the redirects cannot be followed', async () => {
     jest.mocked(probeFetch).mockRejectedValue(new Error('Unable to resolve host'));
     const { manager, registered } = await startedManager();
     await manager.enqueue(request);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(native.handedOver).toEqual([]);
     expect(registered.mock.calls).toEqual([[expect.any(String), 4, 0]]);
   });
 });
 
 describe('status reports', () => {
   it('reports enqueued, running by the progress step and complete, to both listeners', async () => {
-    const { manager, registered } = await startedManager(10);
-    const own = jest.fn();
-    await manager.enqueue(request, own);
-    const task = tasks[0];
-    for (const written of [5, 9, 9, 15, 24, 30]) task.progress(written, 100);
-    task.complete();
+    const { registered, own, taskId } = await handedOver(10);
+    for (const written of [5, 9, 9, 15, 24, 30]) await native.deliver(taskId, written, 100);
+    native.finish(taskId);
     await settle();
     const expected = [
-      ['uuid-1', 1, 0],
-      ['uuid-1', 2, 5],
-      ['uuid-1', 2, 15],
-      ['uuid-1', 2, 30],
-      ['uuid-1', 3, 100],
+      [taskId, 1, 0],
+      [taskId, 2, 5],
+      [taskId, 2, 15],
+      [taskId, 2, 30],
+      [taskId, 3, 100],
     ];
     expect(registered.mock.calls).toEqual(expected);
     expect(own.mock.calls).toEqual(expected);
   });
 
-  it.each<[string, (task: FakeTask) => void, number]>([
-    ['a failed download', (task) => task.fail(new Error('Download manager failed')), 4],
-    ['a canceled download', (task) => task.cancel(), 5],
-  ])('reports %s once, with its last progress', async (_case, end, status) => {
-    const { manager, registered } = await startedManager();
-    await manager.enqueue(request);
-    tasks[0].progress(40, 100);
-    end(tasks[0]);
+  it('reports a download that DownloadManager fails once, with its last progress', async () => {
+    const { registered, taskId } = await handedOver();
+    await native.deliver(taskId, 40, 100);
+    native.failDownload(taskId);
     await settle();
-    expect(registered.mock.calls.at(-1)).toEqual(['uuid-1', status, 40]);
-    expect(registered.mock.calls.filter(([, code]) => code === status)).toHaveLength(1);
+    expect(registered.mock.calls.at(-1)).toEqual([taskId, 4, 40]);
+    expect(statuses(registered).filter((status) => status === 4)).toHaveLength(1);
   });
 
   it('fails a running download after 15000 ms without a new byte, once, and cancels it', async () => {
-    const { manager, registered } = await startedManager();
-    await manager.enqueue(request);
-    const task = tasks[0];
-    task.progress(10, 100);
-    await jest.advanceTimersByTimeAsync(10000);
-    task.progress(10, 100); // no new byte
-    await jest.advanceTimersByTimeAsync(4999);
-    expect(task.cancel).not.toHaveBeenCalled();
+    const { registered, taskId } = await handedOver();
+    await native.deliver(taskId, 10, 100);
+    // DownloadManager goes on reporting the same count.
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(native.removed).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(task.cancel).toHaveBeenCalledTimes(1);
-    expect(registered.mock.calls.map(([, status]) => status)).toEqual([1, 2, 4]);
-    expect(registered.mock.calls.at(-1)).toEqual(['uuid-1', 4, 10]);
+    expect(native.removed).toEqual([taskId]);
+    await settle();
+    expect(statuses(registered)).toEqual([1, 2, 4]);
+    expect(registered.mock.calls.at(-1)).toEqual([taskId, 4, 10]);
   });
 
   it('never fails a download that waits in the queue for its first byte', async () => {
-    const { manager, registered } = await startedManager();
-    await manager.enqueue(request);
+    const { registered, taskId } = await handedOver();
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(tasks[0].cancel).not.toHaveBeenCalled();
-    tasks[0].progress(50, 100);
-    tasks[0].complete();
+    expect(native.removed).toEqual([]);
+    await native.deliver(taskId, 50, 100);
+    native.finish(taskId);
     await settle();
-    expect(registered.mock.calls.map(([, status]) => status)).toEqual([1, 2, 3]);
+    expect(statuses(registered)).toEqual([1, 2, 3]);
   });
 
   it('does not count the time while the device has no network', async () => {
-    const { manager } = await startedManager();
-    await manager.enqueue(request);
-    const task = tasks[0];
-    task.progress(30, 100);
+    const { taskId } = await handedOver();
+    await native.deliver(taskId, 30, 100);
     await jest.advanceTimersByTimeAsync(10000);
     network.emit('none');
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(task.cancel).not.toHaveBeenCalled();
+    expect(native.removed).toEqual([]);
     network.emit('wifi');
     await jest.advanceTimersByTimeAsync(14_999);
-    expect(task.cancel).not.toHaveBeenCalled();
+    expect(native.removed).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(task.cancel).toHaveBeenCalledTimes(1);
+    expect(native.removed).toEqual([taskId]);
   });
 
   it('stops listening to the network once the download is over', async () => {
-    const { manager } = await startedManager();
-    await manager.enqueue(request);
+    const { taskId } = await handedOver();
     expect(network.listeners).toBe(1);
-    tasks[0].complete();
+    native.finish(taskId);
     await settle();
     expect(network.listeners).toBe(0);
   });
 
   it('goes on reporting to one listener when the other throws', async () => {
-    const { manager } = await startedManager();
-    const own = jest.fn();
+    const { manager, own, taskId } = await handedOver();
     await manager.registerCallback(() => {
       throw new Error('listener failed');
     }, 1);
-    await manager.enqueue(request, own);
-    tasks[0].complete();
+    native.finish(taskId);
     await settle();
-    expect(own).toHaveBeenLastCalledWith('uuid-1', 3, 100);
+    expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
   });
 });
 
 describe('diagnostic logging', () => {
   it('writes lines when initialised with debug on, never with the headers', async () => {
-    const { manager } = await startedManager();
-    await manager.enqueue(request);
-    tasks[0].complete();
+    const { taskId } = await handedOver();
+    native.finish(taskId);
     await settle();
     const lines = log.mock.calls.map(([line]) => String(line));
     expect(lines).toEqual(
       expect.arrayContaining([
         'DownloadManager: initialised with diagnostic logging',
-        'DownloadManager: uuid-1: enqueued as bill.pdf',
-        'DownloadManager: uuid-1: status 3, progress 100',
+        `DownloadManager: ${taskId}: enqueued as bill.pdf`,
+        `DownloadManager: ${taskId}: status 3, progress 100`,
       ]),
     );
     expect(lines.join('\n')).not.toContain('secret');
@@ -451,7 +543,7 @@ describe('diagnostic logging', () => {
     await manager.initialize({ debug: false });
     await manager.enqueue(request);
     await manager.enqueue({ ...request, url: 'ftp://portal.example.com/bill.pdf' });
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(native.handedOver).toHaveLength(1);
     expect(log).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });

@@ -12,13 +12,15 @@ import {
   type DownloadManager,
   type DownloadRequest,
   type DownloadStatusCode,
+  type Permissions,
 } from '../ports';
 import { originOf } from '../url_origin';
 import { connectivity } from './connectivity';
-import { downloadFileName } from './download_file_name';
+import { byPathFileName, downloadFileName } from './download_file_name';
 import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
 import { followDownloadTask, type NetworkWatch } from './download_task';
+import { permissions } from './permissions';
 
 export type DownloadDevice = { os: string; apiLevel: number };
 
@@ -27,6 +29,7 @@ export type DownloadManagerDeps = {
   device: () => DownloadDevice;
   connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
   downloadTarget: typeof downloadTarget;
+  permissions: Pick<Permissions, 'request'>;
 };
 
 const currentDevice = (): DownloadDevice => ({
@@ -44,27 +47,39 @@ const plainHttpUrl = /^http:/i;
 
 type TaskWithId = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 
+/** Where the file goes, and the title, which is the name it is saved under. */
 function destinationOf(
   request: DownloadRequest,
   fileName: string,
   apiLevel: number,
 ): AddAndroidDownloads | undefined {
-  if (request.saveInPublicStorage) {
-    return apiLevel >= mediaStoreDownloadsApiLevel
-      ? { storeInDownloads: true, mediaScannable: true }
-      : {
-          path: `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/${fileName}`,
-          mediaScannable: true,
-        };
+  if (request.saveInPublicStorage && apiLevel >= mediaStoreDownloadsApiLevel) {
+    return { title: fileName, storeInDownloads: true, mediaScannable: true };
   }
-  return request.savedDir.startsWith('/') ? { path: `${request.savedDir}/${fileName}` } : undefined;
+  const name = byPathFileName(fileName);
+  if (request.saveInPublicStorage) {
+    const directory = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
+    return { title: name, path: `${directory}/${name}`, mediaScannable: true };
+  }
+  return request.savedDir.startsWith('/')
+    ? { title: name, path: `${request.savedDir}/${name}` }
+    : undefined;
 }
 
 const nativeDeps: DownloadManagerDeps = {
   device: currentDevice,
   connectivity,
   downloadTarget,
+  permissions,
 };
+
+/**
+ * Public Downloads by path, before Android 10, need the storage permission. Without it
+ * DownloadManager's enqueue throws inside the library, where nothing catches it.
+ */
+function needsStoragePermission(request: DownloadRequest, apiLevel: number): boolean {
+  return request.saveInPublicStorage && apiLevel < mediaStoreDownloadsApiLevel;
+}
 
 function networkWatchOf(source: DownloadManagerDeps['connectivity']): NetworkWatch {
   return (listener) =>
@@ -122,6 +137,25 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
     return taskId;
   };
 
+  // One prompt for downloads started while it shows: Android answers a second request
+  // made meanwhile as refused.
+  let storagePermissionAsked: Promise<boolean> | undefined;
+  const storagePermitted = (): Promise<boolean> => {
+    storagePermissionAsked ??= deps.permissions
+      .request(['storage'])
+      .then(
+        (answers) => answers.storage === 'granted',
+        (error: unknown) => {
+          log(`storage permission not asked (${String(error)})`);
+          return false;
+        },
+      )
+      .finally(() => {
+        storagePermissionAsked = undefined;
+      });
+    return storagePermissionAsked;
+  };
+
   const storageAllows = async (): Promise<boolean> => {
     try {
       const low = await isStorageLow();
@@ -155,6 +189,10 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
       if (request.requiresStorageNotLow && !(await storageAllows())) {
         return fail(`${fileName}: storage is low`, onStatus);
       }
+      // Asked at once after the tap, before the redirects are followed; granted, it shows nothing.
+      if (needsStoragePermission(request, apiLevel) && !(await storagePermitted())) {
+        return fail(`${fileName}: no storage permission`, onStatus);
+      }
       const target = await deps.downloadTarget(request.url, request.timeout);
       if ('refused' in target) return fail(`${fileName}: ${target.refused}`, onStatus);
 
@@ -163,13 +201,12 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
           useDownloadManager: true,
           // The completion notification opens the file when tapped.
           notification: request.showNotification,
-          title: fileName,
           ...destination,
         },
       }).fetch('GET', target.url, headersFor(request, target.url));
       const taskId = task.taskId;
       if (taskId === undefined) return refuse(`${fileName}: the library gave no task id`);
-      log(`${taskId}: enqueued as ${fileName}`);
+      log(`${taskId}: enqueued as ${destination.title ?? fileName}`);
 
       const report = reporterFor(taskId, onStatus);
       report(DownloadTaskStatus.enqueued, 0);
