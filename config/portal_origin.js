@@ -14,6 +14,18 @@ const exampleOrigin = 'https://portal.example.com';
 /** Hosts that never leave the machine; only the local preview may use them over http. */
 const loopbackHosts = new Set(['localhost', '127.0.0.1']);
 
+// A DNS name: labels of letters, digits and hyphens (an international name reaches here in
+// its xn-- form), none empty, none starting or ending with a hyphen. The URL parser takes
+// far more as a host ("portal.example.com,", "*.example.com"), which no page can have.
+const dnsLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+const ipv4Address = /^\d{1,3}(\.\d{1,3}){3}$/;
+const ipv6Address = /^\[[0-9a-f:.]+\]$/;
+
+function isDnsNameOrAddress(hostname) {
+  if (ipv4Address.test(hostname) || ipv6Address.test(hostname)) return true;
+  return hostname.length <= 253 && hostname.split('.').every((label) => dnsLabel.test(label));
+}
+
 function rejecter(setting) {
   const what =
     setting === portalOriginSetting
@@ -59,13 +71,17 @@ function validateOrigin(value, options, reject) {
   if (url.username !== '' || url.password !== '' || authority.includes('@')) {
     reject(text, 'user info is not allowed');
   }
-  if (!loopbackHttp && (url.port !== '' || authority.includes(':'))) {
+  const hostAndPort = authority.replace(/^\[[^\]]*\]/, '[]');
+  if (!loopbackHttp && (url.port !== '' || hostAndPort.includes(':'))) {
     reject(text, 'a port is not allowed');
   }
   if (url.pathname !== '/' || /[?#]/.test(text)) {
     reject(text, 'a path, query or fragment is not allowed');
   }
   if (url.hostname === '') reject(text, 'the host is missing');
+  if (!isDnsNameOrAddress(url.hostname)) {
+    reject(text, `the host "${url.hostname}" is not a DNS name or an IP address`);
+  }
   return url.origin;
 }
 

@@ -7,6 +7,10 @@ describe('validatePortalOrigin', () => {
     ['  https://portal.example.com  ', 'https://portal.example.com'],
     ['https://Portal.Example.COM', 'https://portal.example.com'],
     ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
+    ['https://bücher.example', 'https://xn--bcher-kva.example'],
+    ['https://192.0.2.10', 'https://192.0.2.10'],
+    ['https://[2001:db8::1]', 'https://[2001:db8::1]'],
+    ['https://portal-1.example.com', 'https://portal-1.example.com'],
   ])('accepts %j as %j', (value, origin) => {
     expect(validatePortalOrigin(value)).toBe(origin);
   });
@@ -26,6 +30,14 @@ describe('validatePortalOrigin', () => {
     ['https://portal.example.com?x=1', 'query'],
     ['https://portal.example.com/#top', 'fragment'],
     ['https://portal.example.com#', 'fragment'],
+    ['https://portal.example.com,', 'not a DNS name or an IP address'],
+    ['https://portal.example.com;', 'not a DNS name or an IP address'],
+    ['https://*.example.com', 'not a DNS name or an IP address'],
+    ['https://portal_1.example.com', 'not a DNS name or an IP address'],
+    ['https://portal.example.com.', 'not a DNS name or an IP address'],
+    ['https://-portal.example.com', 'not a DNS name or an IP address'],
+    ['https://portal..example.com', 'not a DNS name or an IP address'],
+    ['https://portal.example.com%2c', 'not a DNS name or an IP address'],
   ])('refuses %j, naming the setting and the value', (value, reason) => {
     expect(() => validatePortalOrigin(value)).toThrow(reason);
     expect(() => validatePortalOrigin(value)).toThrow(/PORTAL_ORIGIN/);
@@ -93,9 +105,17 @@ describe('validateTrustedOrigins', () => {
     ['https://sso.example.net,,https://pay.example.org', 'an entry is empty'],
     ['https://sso.example.net,', 'an entry is empty'],
     ['sso.example.net', 'not a URL'],
+    ['https://sso.example.net;', 'not a DNS name or an IP address'],
+    ['https://sso.example.net, https://*.example.org', 'not a DNS name or an IP address'],
   ])('refuses %j, naming the setting', (value, reason) => {
     expect(() => validateTrustedOrigins(value)).toThrow(reason);
     expect(() => validateTrustedOrigins(value)).toThrow(/^PORTAL_TRUSTED_ORIGINS must be/);
+  });
+
+  it('names the bad entry', () => {
+    expect(() => validateTrustedOrigins('https://sso.example.net,https://*.example.org')).toThrow(
+      /"https:\/\/\*\.example\.org"\.$/,
+    );
   });
 
   it('takes loopback http only for the local preview', () => {
