@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
-import { AppRoot } from './src/app_root';
+import { startClient } from './src/client_entry';
 import { isPreviewBuild } from './src/config';
-import { main } from './src/main';
-import { installPlatform } from './src/platform';
 import { nativePlatform } from './src/platform/native';
 import { PreviewOnlyPage } from './src/preview_only_page';
 import { silenceConsoleInRelease } from './src/utils/release_console';
@@ -16,10 +14,8 @@ function start(): void {
   }
   // The browser build is the preview, a development tool: its console stays.
   if (Platform.OS !== 'web') silenceConsoleInRelease();
-  installPlatform(nativePlatform);
-  // React Native needs the root component at once; it renders once start-up allows.
-  registerRootComponent(AppRoot);
-  void main();
+  // React Native needs the root component at once; start-up waits for a screen.
+  startClient(nativePlatform, registerRootComponent);
 }
 
 // In the browser the client starts once the bundle's script has run, before anything else

@@ -137,6 +137,11 @@ export type PushMessaging = {
   initializeApp: () => Promise<void>;
   /** The default app's messaging client; undefined where push messaging is unavailable. */
   messaging: () => PushMessagingClient | undefined;
+  /**
+   * What runs for a message that arrives while no screen of the app is in the foreground;
+   * set as the bundle loads, before the library runs it. Does nothing where push is unavailable.
+   */
+  setBackgroundMessageHandler: (handler: (message: PushMessage) => Promise<void>) => void;
 };
 
 // ---------------------------------------------------------------------------

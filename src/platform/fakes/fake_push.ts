@@ -87,11 +87,12 @@ export class FakePushClient implements PushMessagingClient {
 }
 
 export class FakePushMessaging implements PushMessaging {
-  readonly controls: FakeControls<'initializeApp'>;
+  readonly controls: FakeControls<'initializeApp' | 'setBackgroundMessageHandler'>;
   readonly client: FakePushClient;
   /** False plays a platform without push messaging. */
   available = true;
   initialized = false;
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   constructor(log: CallLog) {
     this.controls = new FakeControls('push', log);
@@ -106,6 +107,17 @@ export class FakePushMessaging implements PushMessaging {
 
   messaging(): PushMessagingClient | undefined {
     return this.available ? this.client : undefined;
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.controls.record('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+
+  /** Runs a message through the background handler, as the library's task does without a screen. */
+  async deliverInBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('No background message handler has been set.');
+    await this.backgroundHandler(message);
   }
 }
 

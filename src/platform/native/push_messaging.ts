@@ -6,6 +6,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import Constants from 'expo-constants';
@@ -55,4 +56,8 @@ export const pushMessaging: PushMessaging = {
     getApp();
   },
   messaging: () => (pushConfigured() ? clientOf() : undefined),
+  setBackgroundMessageHandler: (handler) => {
+    if (!pushConfigured()) return;
+    setBackgroundMessageHandler(getMessaging(getApp()), (remote) => handler(toPushMessage(remote)));
+  },
 };

@@ -5,6 +5,7 @@ import type { LocalNotifications, PushMessaging } from '../ports';
 export const browserPushMessaging: PushMessaging = {
   async initializeApp() {},
   messaging: () => undefined,
+  setBackgroundMessageHandler: () => {},
 };
 
 /**

@@ -1,0 +1,46 @@
+import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { AppRoot } from './app_root';
+import { main } from './main';
+import { installPlatform, type Platform as Device, type PushMessaging } from './platform';
+import { lazyStatic } from './utils/lazy_static';
+
+/** Initial props of the root; RN Firebase sets isHeadless on iOS for a launch in the background. */
+export type ClientRootProps = { isHeadless?: boolean };
+
+// The process's one start-up run.
+const startUp = lazyStatic(() => main());
+
+/**
+ * The registered root. Start-up begins when it is shown with a screen: the push library also
+ * runs the bundle without one, and start-up's permission prompts cannot be answered there.
+ */
+export function ClientRoot({ isHeadless }: ClientRootProps) {
+  const headless = isHeadless === true;
+  useEffect(() => {
+    if (!headless) void startUp();
+  }, [headless]);
+  return headless ? null : <AppRoot />;
+}
+
+/** What the bundle does as it loads: the platform, the root, the background push handler. */
+export function startClient(
+  device: Device,
+  registerRoot: (root: ComponentType<ClientRootProps>) => void,
+): void {
+  installPlatform(device);
+  registerRoot(ClientRoot);
+  ignoreBackgroundMessages(device.pushMessaging);
+  // The browser never runs the bundle without a screen; starting here saves a frame.
+  if (Platform.OS === 'web') void startUp();
+}
+
+// The library runs a task for each message that arrives with no screen in the foreground and
+// needs a handler for it. No such message is handled.
+function ignoreBackgroundMessages(pushMessaging: PushMessaging): void {
+  try {
+    pushMessaging.setBackgroundMessageHandler(async () => {});
+  } catch {
+    // No default app: start-up's push step fails on it and says so.
+  }
+}
