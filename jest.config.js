@@ -3,17 +3,32 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
 
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: [
-    '<rootDir>/src/**/*.test.{ts,tsx}',
-    '<rootDir>/config/**/*.test.ts',
-    '<rootDir>/tools/**/*.test.ts',
-  ],
+const common = {
   transform: { '\\.mjs$': ['babel-jest', { presets: [babelPresetExpo] }] },
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
+};
+
+// `jest-expo` resolves every module as on iOS. A native adapter whose library has JavaScript of
+// its own for Android (files ending in .android.js) is tested in a `*.android.test.ts` file,
+// which runs with Android's resolution, Platform and inlined platform constants.
+const androidTests = '<rootDir>/src/**/*.android.test.{ts,tsx}';
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/**/*.test.{ts,tsx}',
+        '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
+    },
+    { ...common, preset: 'jest-expo/android', testMatch: [androidTests] },
+  ],
   // A test that is the first to need a large part of React Native transforms it first; on a
   // fresh clone with a busy machine that alone can pass the default 5 s.
   testTimeout: 20_000,

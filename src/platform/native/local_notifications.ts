@@ -54,7 +54,9 @@ export const localNotifications: LocalNotifications = {
   createChannel: setChannel,
 
   async initialize(settings) {
-    // Without a handler expo shows nothing while the app is in the foreground.
+    // Everything shows in the foreground: on Android only the client's own copies come here
+    // (pushes go to React Native Firebase's service); on iOS the client posts no copy, so the
+    // push itself is the one that shows.
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => ({
         shouldShowBanner: true,
