@@ -1,8 +1,8 @@
-// The adapter over react-native-webview's Android JavaScript, with only the library's
-// native side mocked.
+// The adapter over react-native-webview's Android JavaScript (this file runs with Android's
+// module resolution), with only the library's native side mocked.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Linking, Platform, type RefreshControlProps } from 'react-native';
+import { Linking, type RefreshControlProps } from 'react-native';
 import {
   ask,
   failLoad,
@@ -23,10 +23,6 @@ import {
 import { nativeCommands, testTokens } from './testing/library_web_view_native';
 import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
 
-jest.mock('react-native-webview', () => {
-  const android = jest.requireActual('react-native-webview/lib/WebView.android');
-  return { __esModule: true, default: android.default, WebView: android.default };
-});
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
   jest.requireActual('./testing/library_web_view_native').nativeComponentModule(),
 );
@@ -36,8 +32,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 jest.mock('./bridge_token', () =>
   jest.requireActual('./testing/library_web_view_native').bridgeTokenModule(),
 );
-
-beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
 webViewCasesOnEveryPlatform();
 
