@@ -370,6 +370,25 @@ describe('file names saved by path', () => {
   );
 });
 
+describe('file names hidden behind blanks', () => {
+  it.each([
+    ['through the media store', 34],
+    ['by path', 28],
+  ])('are shown and saved %s as one name, the blanks one space', async (_case, apiLevel) => {
+    onAndroid(apiLevel);
+    permissions.statuses.set('storage', 'granted');
+    const { manager } = await startedManager();
+    const own = jest.fn();
+    const fileName = `invoice.pdf${'\u3164'.repeat(30)}${'\u2800'.repeat(30)}.apk`;
+    const taskId = await manager.enqueue({ ...request, fileName }, own);
+    native.finish(taskId as string);
+    await settle();
+    expect(native.handedOver.map(({ downloads }) => downloads.title)).toEqual(['invoice.pdf .apk']);
+    expect([...native.files]).toEqual([`${publicDownloads}/invoice.pdf .apk`]);
+    expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+  });
+});
+
 describe('redirects', () => {
   const portalFile = 'https://portal.example.com/bills/7';
   const fileHost = 'https://files.example.net/7.pdf?sig=1';
