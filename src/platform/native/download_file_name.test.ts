@@ -48,6 +48,73 @@ describe('downloadFileName', () => {
   });
 });
 
+describe('downloadFileName blanks', () => {
+  const url = 'https://p.example/x';
+  const sixty = (blank: string) => blank.repeat(60);
+
+  it.each<[string, string, string, string]>([
+    ['sixty Hangul fillers', `invoice.pdf${sixty('\u3164')}.apk`, url, 'invoice.pdf .apk'],
+    ['sixty Braille blanks', `invoice.pdf${sixty('\u2800')}.apk`, url, 'invoice.pdf .apk'],
+    ['sixty spaces', `invoice.pdf${sixty(' ')}.apk`, url, 'invoice.pdf .apk'],
+    [
+      'other spaces, fillers and line breaks, mixed',
+      'invoice.pdf\u3000\u00a0\u2003\u115f\u1160\uffa0\t\n\u0085\u2028.apk',
+      url,
+      'invoice.pdf .apk',
+    ],
+    [
+      'fillers with zero-width characters between them',
+      `invoice.pdf${sixty('\u3164\u200b\u200d\u2060\u200c')}.apk`,
+      url,
+      'invoice.pdf .apk',
+    ],
+    [
+      'sixty Hangul fillers in a name taken from the URL',
+      '',
+      `https://p.example/f/invoice.pdf${sixty('%E3%85%A4')}.apk`,
+      'invoice.pdf .apk',
+    ],
+  ])(
+    'collapses a run of %s to one space, so the extension stays in sight',
+    (_case, given, from, expected) => {
+      expect(downloadFileName(given, from)).toBe(expected);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    [
+      'drops invisible marks without leaving a space',
+      'in\u200bvo\u00adi\u034fce\u2060\ufeff\u180e.pdf',
+      'invoice.pdf',
+    ],
+    [
+      'keeps the joiners of an emoji',
+      '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}.jpg',
+      '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}.jpg',
+    ],
+    [
+      'keeps the non-joiner of a Persian word',
+      '\u0645\u06cc\u200c\u062e\u0648\u0627\u0645.pdf',
+      '\u0645\u06cc\u200c\u062e\u0648\u0627\u0645.pdf',
+    ],
+    ['makes two spaces of a plain name one', 'Bill  May.pdf', 'Bill May.pdf'],
+    ['drops blanks at the ends', '\u3164\u3164bill.pdf\u2800\u3000', 'bill.pdf'],
+    ['falls back on the URL for a name of blanks alone', sixty('\u3164'), 'x'],
+  ])('%s', (_case, given, expected) => {
+    expect(downloadFileName(given, url)).toBe(expected);
+  });
+
+  it('takes every Unicode White_Space character as a blank', () => {
+    const whiteSpace = Array.from({ length: 0x3001 }, (_, code) =>
+      String.fromCodePoint(code),
+    ).filter((character) => /\p{White_Space}/u.test(character));
+    expect(whiteSpace).toHaveLength(25);
+    for (const character of whiteSpace) {
+      expect(downloadFileName(`a${character.repeat(3)}b.pdf`, url)).toBe('a b.pdf');
+    }
+  });
+});
+
 describe('downloadFileName length', () => {
   const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 

@@ -1,7 +1,7 @@
 // The name a download is saved under. A page chooses it, so it is cut down to a
 // plain file name: no directories, no characters the shared storage refuses, no
-// direction marks that could make the notification show another name, and no more
-// bytes than a file system takes for one name.
+// direction marks or runs of blanks that could make the notification show another name,
+// and no more bytes than a file system takes for one name.
 
 const fallbackName = 'download';
 
@@ -13,6 +13,22 @@ const maxKeptExtensionLength = 16;
 
 // Embeddings, overrides, isolates and the implicit marks: they reorder how a name shows.
 const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+// Invisible format characters that mean nothing in a file name, dropped: soft hyphen,
+// combining grapheme joiner, Mongolian vowel separator, zero-width space, word joiner, the
+// invisible operators, the deprecated format controls and the byte order mark.
+const invisibleMarks = /[\u00ad\u034f\u180e\u200b\u2060-\u2064\u206a-\u206f\ufeff]/g;
+
+// What shows as blank space: Unicode White_Space (tab and line breaks too), and the characters
+// fonts draw as blanks although they are letters or symbols: the Hangul fillers and the empty
+// Braille pattern. A long run of them pushes an extension out of sight ("invoice.pdf", sixty
+// fillers, ".apk"), so each run becomes one space. The zero-width joiners shape emoji and
+// Persian or Indic words, so they are kept, except inside a run, where they would split it.
+const whiteSpace = String.raw`\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000`;
+const drawnBlank = String.raw`\u115f\u1160\u3164\uffa0\u2800`;
+const blank = whiteSpace + drawnBlank;
+const joiner = String.raw`\u200c\u200d`;
+const blankRuns = new RegExp(`[${joiner}]*[${blank}][${blank}${joiner}]*`, 'g');
 
 function utf8Length(codePoint: number): number {
   if (codePoint < 0x80) return 1;
@@ -50,9 +66,11 @@ function fitName(name: string): string {
 
 function plainFileName(text: string): string {
   const lastPart = text.split(/[/\\]/).pop() ?? '';
-  // The same characters Android's own web view download replaces.
   const cleaned = lastPart
     .replace(bidiControls, '')
+    .replace(invisibleMarks, '')
+    .replace(blankRuns, ' ')
+    // The same characters Android's own web view download replaces.
     .replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_')
     .trim();
   return cleaned === '.' || cleaned === '..' ? '' : fitName(cleaned);

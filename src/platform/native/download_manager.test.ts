@@ -1,4 +1,5 @@
-import { fetch as probeFetch } from 'expo/fetch';
+// First: expo/fetch builds on the native module it finds when it loads.
+import { expoFetchNative } from './expo_fetch_native_test_support';
 import { FakePermissions } from '../fakes/fake_device';
 import { FakeConnectivity } from '../fakes/fake_network';
 import type { DownloadCallback, DownloadRequest } from '../ports';
@@ -8,7 +9,6 @@ import { downloadTarget } from './download_redirects';
 
 type ModuleRegistry = { get: (name: string) => unknown; getEnforcing: (name: string) => unknown };
 
-jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 // The library's JavaScript runs as it is; only the native module it finds is ours.
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual<ModuleRegistry>(
@@ -67,13 +67,11 @@ beforeEach(() => {
   permissions = new FakePermissions([]);
   native.storageGranted = () => permissions.statuses.get('storage') === 'granted';
   redirects = {};
-  jest.mocked(probeFetch).mockImplementation(async (url) => {
-    const location = redirects[String(url)];
-    return {
-      status: location ? 302 : 200,
-      headers: { get: (name: string) => (name === 'location' ? (location ?? null) : null) },
-    } as never;
-  });
+  expoFetchNative.reset();
+  expoFetchNative.servers = ({ url }) => {
+    const location = redirects[url];
+    return location ? { status: 302, headers: { location } } : { status: 200 };
+  };
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -372,6 +370,25 @@ describe('file names saved by path', () => {
   );
 });
 
+describe('file names hidden behind blanks', () => {
+  it.each([
+    ['through the media store', 34],
+    ['by path', 28],
+  ])('are shown and saved %s as one name, the blanks one space', async (_case, apiLevel) => {
+    onAndroid(apiLevel);
+    permissions.statuses.set('storage', 'granted');
+    const { manager } = await startedManager();
+    const own = jest.fn();
+    const fileName = `invoice.pdf${'\u3164'.repeat(30)}${'\u2800'.repeat(30)}.apk`;
+    const taskId = await manager.enqueue({ ...request, fileName }, own);
+    native.finish(taskId as string);
+    await settle();
+    expect(native.handedOver.map(({ downloads }) => downloads.title)).toEqual(['invoice.pdf .apk']);
+    expect([...native.files]).toEqual([`${publicDownloads}/invoice.pdf .apk`]);
+    expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+  });
+});
+
 describe('redirects', () => {
   const portalFile = 'https://portal.example.com/bills/7';
   const fileHost = 'https://files.example.net/7.pdf?sig=1';
@@ -410,13 +427,10 @@ describe('redirects', () => {
     redirects = { [portalFile]: fileHost };
     const { manager } = await startedManager();
     await manager.enqueue(request);
-    expect(jest.mocked(probeFetch).mock.calls).toEqual([
-      [portalFile, expect.objectContaining({ method: 'HEAD', redirect: 'manual' })],
-      [fileHost, expect.objectContaining({ method: 'HEAD', redirect: 'manual' })],
+    expect(expoFetchNative.sent).toEqual([
+      expect.objectContaining({ method: 'HEAD', url: portalFile, redirect: 'manual', headers: [] }),
+      expect.objectContaining({ method: 'HEAD', url: fileHost, redirect: 'manual', headers: [] }),
     ]);
-    for (const [, init] of jest.mocked(probeFetch).mock.calls) {
-      expect(init).not.toHaveProperty('headers');
-    }
   });
 
   it.each([
@@ -431,8 +445,56 @@ describe('redirects', () => {
     if (!handed) expect(registered.mock.calls.at(-1)?.[1]).toBe(4);
   });
 
+  it.each([405, 501])(
+    'hands a one-time link that refuses HEAD (%i) over as it is, with the cookie, never asked with GET',
+    async (status) => {
+      expoFetchNative.servers = ({ method }) => ({ status: method === 'HEAD' ? status : 200 });
+      const { manager } = await startedManager();
+      const own = jest.fn();
+      const taskId = await manager.enqueue(request, own);
+      expect(expoFetchNative.sent.map(({ method, url }) => `${method} ${url}`)).toEqual([
+        `HEAD ${portalFile}`,
+      ]);
+      expect(native.handedOver.map(({ url, headers }) => ({ url, headers }))).toEqual([
+        { url: portalFile, headers: { connection: 'keep-alive', cookie: 'session=secret;' } },
+      ]);
+      native.finish(taskId as string);
+      await settle();
+      expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
+    },
+  );
+
+  it('hands over, without the cookie, the host that refuses HEAD after a redirect', async () => {
+    redirects = { [portalFile]: fileHost };
+    const servers = expoFetchNative.servers;
+    expoFetchNative.servers = (sent) => (sent.url === fileHost ? { status: 405 } : servers(sent));
+    const { manager } = await startedManager();
+    await manager.enqueue(request);
+    expect(native.handedOver.map(({ url, headers }) => ({ url, headers }))).toEqual([
+      { url: fileHost, headers: { connection: 'keep-alive', cookie: '' } },
+    ]);
+  });
+
+  it('with a time-out of 0 waits for a slow redirect, and then for the download', async () => {
+    redirects = { [portalFile]: fileHost };
+    const servers = expoFetchNative.servers;
+    expoFetchNative.servers = (sent) =>
+      new Promise((resolve) => setTimeout(() => resolve(servers(sent)), 30_000));
+    const { manager, registered } = await startedManager();
+    const enqueued = manager.enqueue({ ...request, timeout: 0 });
+    await jest.advanceTimersByTimeAsync(60_000);
+    const taskId = await enqueued;
+    expect(native.handedOver.map(({ url }) => url)).toEqual([fileHost]);
+    await native.deliver(taskId as string, 10, 100);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(native.removed).toEqual([]);
+    expect(statuses(registered)).toEqual([1, 2]);
+  });
+
   it('fails when the redirects cannot be followed', async () => {
-    jest.mocked(probeFetch).mockRejectedValue(new Error('Unable to resolve host'));
+    expoFetchNative.servers = () => {
+      throw new Error('Unable to resolve host');
+    };
     const { manager, registered } = await startedManager();
     await manager.enqueue(request);
     expect(native.handedOver).toEqual([]);

@@ -8,41 +8,38 @@ export const maxDownloadRedirects = 5;
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
-// Servers that do not take HEAD are asked with GET, whose body is never read.
-const headRefusedStatuses = new Set([405, 501]);
-
 export type DownloadTarget = { url: string } | { refused: string };
 
 type Probe = { status: number; location: string | null };
 
 export type ProbeFetch = typeof fetch;
 
+// HEAD only: a GET could spend a one-time link before DownloadManager gets to it. Any
+// answer but a redirect ends the walk, a refused HEAD (405, 501) or an error page too:
+// DownloadManager's own GET then gets the server's real answer.
 async function probe(fetchUrl: ProbeFetch, url: string, timeoutMs: number): Promise<Probe> {
-  const ask = async (method: 'HEAD' | 'GET'): Promise<Probe> => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('timed out')), timeoutMs);
-    try {
-      // No header of ours: the platform's cookie store gives each host only its own cookies,
-      // as the web view would when following the same redirect.
-      const response = await fetchUrl(url, {
-        method,
-        redirect: 'manual',
-        credentials: 'include',
-        signal: abort.signal,
-      });
-      return { status: response.status, location: response.headers.get('location') };
-    } finally {
-      clearTimeout(timer);
-      if (method === 'GET') abort.abort();
-    }
-  };
-  const answer = await ask('HEAD');
-  return headRefusedStatuses.has(answer.status) ? ask('GET') : answer;
+  const abort = new AbortController();
+  const timer =
+    timeoutMs > 0 ? setTimeout(() => abort.abort(new Error('timed out')), timeoutMs) : undefined;
+  try {
+    // No header of ours: the platform's cookie store gives each host only its own cookies,
+    // as the web view would when following the same redirect.
+    const response = await fetchUrl(url, {
+      method: 'HEAD',
+      redirect: 'manual',
+      credentials: 'include',
+      signal: abort.signal,
+    });
+    return { status: response.status, location: response.headers.get('location') };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
  * Where the download's redirects end, or why it is refused: a redirect to anything but
- * https, more than five redirects, or a request that fails. Each hop gets `timeoutMs`.
+ * https, more than five redirects, or a request that fails. Each hop gets `timeoutMs`;
+ * 0 waits for ever, as the download itself does.
  */
 export async function downloadTarget(
   url: string,
