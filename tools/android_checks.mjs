@@ -191,7 +191,7 @@ export const androidChecks = [
       const others = holders.filter((provider) => provider !== webView);
       return others.length === 0
         ? undefined
-        : `${others.map((provider) => provider.name).join(', ')} also claim ${applicationId}.fileprovider`;
+        : `${applicationId}.fileprovider is also claimed by ${others.map((p) => p.name).join(', ')}`;
     },
   },
   {
