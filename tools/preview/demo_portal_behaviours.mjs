@@ -3,6 +3,7 @@
 // without cookies or redirected to another origin, synchronous requests, a long task,
 // a download link that works once, links to new windows, a logout that clears the
 // origin's storage, and (switched on by a cookie) a content-security policy without eval.
+// Bodies are read up to the preview's limit; a larger one gets 413.
 import { randomBytes } from 'node:crypto';
 import {
   cspReportPath,
@@ -11,6 +12,7 @@ import {
   otherOrigin,
   strictCspCookie,
 } from './demo_page.mjs';
+import { BodyTooLarge, readBody, refuseTooLarge } from './request_body.mjs';
 
 export const behaviourLinks = `
 <h2>Portal behaviours</h2>
@@ -27,14 +29,7 @@ export const behaviourLinks = `
 
 const back = '<nav><a id="first-page" href="/subscriber_login">Back to the login page</a></nav>';
 
-function readBody(request) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    request.on('data', (chunk) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
+const readText = async (request) => (await readBody(request)).toString('utf8');
 
 /** What a request arrived with, as JSON: whether it had a cookie, and the sub-* headers. */
 function echoOf(request) {
@@ -118,7 +113,7 @@ export function createBehaviourPages({ port, send, sendPage, hasSession }) {
           });
           return;
         }
-        const amount = new URLSearchParams(await readBody(request)).get('amount') ?? '';
+        const amount = new URLSearchParams(await readText(request)).get('amount') ?? '';
         payments += 1;
         sendPage(request, response, {
           title: 'Demo portal · Payment received',
@@ -151,7 +146,7 @@ ${back}`,
           method: request.method,
           contentType: request.headers['content-type'] ?? null,
           page: request.headers['x-demo-page'] ?? null,
-          body: await readBody(request),
+          body: await readText(request),
           deviceId: request.headers['sub-device-id'] ?? null,
         };
         send(response, 200, json, JSON.stringify(own));
@@ -212,8 +207,8 @@ ${back}`,
           'set-cookie': `${strictCspCookie}=${on ? 'strict' : ''}; Path=/; SameSite=Lax${on ? '' : '; Max-Age=0'}`,
         });
       },
-      [cspReportPath]: (request, response) => {
-        request.resume();
+      [cspReportPath]: async (request, response) => {
+        await readBody(request);
         send(response, 204, 'text/plain', '');
       },
     }),
@@ -236,6 +231,10 @@ ${back}`,
     const route = routes.get(path);
     if (!route) return false;
     Promise.resolve(route(request, response)).catch((error) => {
+      if (error instanceof BodyTooLarge && !response.headersSent) {
+        refuseTooLarge(response);
+        return;
+      }
       console.error(error);
       if (!response.headersSent) send(response, 500, 'text/plain', 'Server error.\n');
       else response.end();
