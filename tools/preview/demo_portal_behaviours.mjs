@@ -1,9 +1,9 @@
 // Demo portal pages that behave like a real subscriber portal in the ways that matter to
-// the client: a form post and its result page, a connection that drops, requests made
-// without cookies or redirected to another origin, synchronous requests, a long task,
-// a download link that works once, links to new windows, a logout that clears the
-// origin's storage, and (switched on by a cookie) a content-security policy without eval.
-// Bodies are read up to the preview's limit; a larger one gets 413.
+// the client: a form post and its result page, a form with files, a connection that drops,
+// requests made without cookies or redirected to another origin, synchronous requests, a
+// long task, a download link that works once, links to new windows, a logout that clears
+// the origin's storage, and (switched on by a cookie) a content-security policy without
+// eval. Bodies are read up to the preview's limit; a larger one gets 413.
 import { randomBytes } from 'node:crypto';
 import {
   cspReportPath,
@@ -12,12 +12,14 @@ import {
   otherOrigin,
   strictCspCookie,
 } from './demo_page.mjs';
+import { createUploadRoute } from './demo_portal_upload.mjs';
 import { BodyTooLarge, readBody, refuseTooLarge } from './request_body.mjs';
 
 export const behaviourLinks = `
 <h2>Portal behaviours</h2>
 <nav>
 <a id="payment-page" href="/demo/payment">A payment form (POST)</a>
+<a id="upload-page" href="/demo/upload">A form with a file (upload)</a>
 <a id="requests-page" href="/demo/requests">Requests and a long task</a>
 <a id="downloads-page" href="/demo/downloads">Downloads</a>
 <a id="windows-page" href="/demo/windows">New windows</a>
@@ -122,6 +124,7 @@ export function createBehaviourPages({ port, send, sendPage, hasSession }) {
 <nav><a id="after-payment" href="/subscriber_profile">Continue</a></nav>`,
         });
       },
+      '/demo/upload': createUploadRoute({ sendPage }),
       '/demo/dropped': (request) => {
         // The connection ends before any answer, as when the network goes away mid-load.
         request.socket.destroy();

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { createDemoPortal } from './demo_portal.mjs';
@@ -70,6 +71,36 @@ describe('request bodies of the demo portal', () => {
     expect(answer.status).toBe(status);
     if (status === 200) expect(answer.text).toContain('of 7 received');
     else expect(answer.text).toBe(`Request body too large: the limit is ${bodyLimit} bytes.\n`);
+  });
+
+  it('take a file in a form of exactly the limit, and show its name, size and content', async () => {
+    const boundary = '----demo-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nKitchen\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="meter.txt"\r\n` +
+        'Content-Type: text/plain\r\n\r\n',
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const text = 'Reading 0042\n';
+    const file = Buffer.alloc(bodyLimit - head.length - tail.length, '.');
+    file.write(text);
+    const body = Buffer.concat([head, file, tail]);
+    expect(body.length).toBe(bodyLimit);
+
+    const answer = await post(
+      '/demo/upload',
+      body,
+      `multipart/form-data; boundary=${boundary}`,
+      'length',
+    );
+    expect(answer.status).toBe(200);
+    const shown = (id: string) => new RegExp(`id="${id}">([^<]*)<`).exec(answer.text)?.[1];
+    expect(shown('upload-attachment-name')).toBe('meter.txt');
+    expect(shown('upload-attachment-size')).toBe(String(file.length));
+    expect(shown('upload-attachment-type')).toBe('text/plain');
+    expect(shown('upload-attachment-content')?.startsWith(text)).toBe(true);
+    expect(shown('upload-attachment-sha256')).toBe(createHash('sha256').update(file).digest('hex'));
+    expect(shown('upload-note-text')).toBe('Kitchen');
   });
 
   it('answer 413 at once to a body announced as too large, without waiting for it', async () => {
