@@ -24,6 +24,11 @@ const brandBlue = '#0C4B78';
 
 const locationUsage =
   'Ostrilink passes your location to the subscriber portal when one of its pages asks for it.';
+// A portal page's file field offers the camera; iOS stops an app that opens it without these.
+const cameraUsage =
+  'Ostrilink lets the subscriber portal take a photo or a video when you choose to attach one to a form.';
+const microphoneUsage =
+  'Ostrilink records the sound of a video you choose to take and attach to a subscriber portal form.';
 
 function firebaseFile(variable: string): string | undefined {
   const value = process.env[variable]?.trim();
@@ -96,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       infoPlist: {
         NSLocationWhenInUseUsageDescription: locationUsage,
+        NSCameraUsageDescription: cameraUsage,
+        NSMicrophoneUsageDescription: microphoneUsage,
       },
     },
     plugins: [
@@ -105,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_legacy_storage_permission',
       './plugins/with_no_backup',
       './plugins/with_link_queries',
+      './plugins/with_camera_capture_query',
       // The iOS permission handlers start-up asks through; without them the requests reject.
       ['react-native-permissions', { iosPermissions: ['LocationWhenInUse', 'Notifications'] }],
       // The launch screen matches the splash: the logo mark on white.

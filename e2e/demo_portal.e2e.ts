@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, origin, phoneContext, requestLog, secondOrigin } from './support/browser';
 
@@ -106,6 +107,25 @@ describe('the preview server', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
   });
+
+  it.each(['/subscriber_login', '/__preview/', '/demo/payment'])(
+    'answers a POST to %s that announces 400 MB with 413 at once, reading none of it',
+    async (path) => {
+      const { port } = new URL(origin());
+      const answer = await new Promise<string>((done, fail) => {
+        const socket = connect(Number(port), '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => done(text));
+        socket.on('error', fail);
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: localhost:${port}\r\n` +
+            `Content-Type: application/octet-stream\r\nContent-Length: ${400 * 1024 * 1024}\r\n\r\n`,
+        );
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    },
+  );
 
   it.each(['/files/__proto__', '/files/constructor', '/files/%E0%A4%A', '/__proto__'])(
     'answers %s with 404',

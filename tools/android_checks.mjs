@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { mergedMessagingServices } from './fcm_services.mjs';
+import { libraryXmlResources, mergedProviders } from './file_providers.mjs';
 import { markParts } from './icons/icon_set.mjs';
 import { mergedPermissions } from './merged_permissions.mjs';
 import noBackupPlugin from '../plugins/with_no_backup.js';
@@ -45,6 +46,18 @@ const merged = (read) => mergedPermissions(read(manifestPath), nodeModules);
 const applicationTag = (read) => /<application\b[^>]*>/.exec(read(manifestPath))?.[0] ?? '';
 const firebaseMessagingService =
   'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+
+// A portal page's file field: react-native-webview hands the camera app a file of the app's
+// external files, shared through its FileProvider at <applicationId>.fileprovider.
+const webViewFileProvider = 'com.reactnativecommunity.webview.RNCWebViewFileProvider';
+const fileProviderPaths = 'file_provider_paths';
+const imageCaptureAction = 'android.media.action.IMAGE_CAPTURE';
+const applicationIdOf = (read) =>
+  /^\s*applicationId\s+["']([^"']+)["']/m.exec(read(buildGradlePath))?.[1];
+const queryIntents = (read) => {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(read(manifestPath))?.[1] ?? '';
+  return queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
+};
 
 const permission = (name) => ({
   name: `permission ${name}`,
@@ -138,18 +151,64 @@ export const androidChecks = [
   },
   ...linkSchemes.map((scheme) => ({
     name: `<queries> for ${scheme}: links`,
-    run: (read) => {
-      const queries = /<queries>([\s\S]*?)<\/queries>/.exec(read(manifestPath))?.[1] ?? '';
-      const intents = queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
-      return intents.some(
+    run: (read) =>
+      queryIntents(read).some(
         (intent) =>
           intent.includes('android:name="android.intent.action.VIEW"') &&
           intent.includes(`android:scheme="${scheme}"`),
       )
         ? undefined
-        : `${manifestPath} has no <queries> intent to view ${scheme}: links`;
-    },
+        : `${manifestPath} has no <queries> intent to view ${scheme}: links`,
   })),
+  {
+    name: 'file fields: <queries> for camera apps (IMAGE_CAPTURE, for fields with capture)',
+    run: (read) =>
+      queryIntents(read).some((intent) =>
+        intent.includes(`<action android:name="${imageCaptureAction}"`),
+      )
+        ? undefined
+        : `${manifestPath} has no <queries> intent for ${imageCaptureAction}`,
+  },
+  {
+    // The library leaves the camera out of the chooser while CAMERA is declared and not
+    // granted, and never asks for it; undeclared, the camera app takes the photo.
+    name: 'file fields: the camera app takes photos (no CAMERA permission)',
+    run: (read) => (merged(read).has('CAMERA') ? 'the merged manifest requests CAMERA' : undefined),
+  },
+  {
+    name: "file fields: the web view's FileProvider, alone on <applicationId>.fileprovider",
+    run: (read) => {
+      const applicationId = applicationIdOf(read);
+      if (!applicationId) return `${buildGradlePath} sets no applicationId`;
+      const authorities = ['${applicationId}.fileprovider', `${applicationId}.fileprovider`];
+      const holders = mergedProviders(read(manifestPath), nodeModules).filter((provider) =>
+        provider.authorities.some((authority) => authorities.includes(authority)),
+      );
+      const webView = holders.find((provider) => provider.name === webViewFileProvider);
+      if (!webView) return `the merged manifest would hold no ${webViewFileProvider}`;
+      if (webView.paths !== fileProviderPaths)
+        return `${webViewFileProvider} names @xml/${webView.paths}, not @xml/${fileProviderPaths}`;
+      const others = holders.filter((provider) => provider !== webView);
+      return others.length === 0
+        ? undefined
+        : `${applicationId}.fileprovider is also claimed by ${others.map((p) => p.name).join(', ')}`;
+    },
+  },
+  {
+    name: `file fields: @xml/${fileProviderPaths} is the web view's, over the app's external files`,
+    run: (read) => {
+      const own = `app/src/main/res/xml/${fileProviderPaths}.xml`;
+      if (read(own)) return `${own} would replace the web view's paths`;
+      const found = libraryXmlResources(nodeModules, fileProviderPaths);
+      const webView = found.filter((path) => path.includes('/react-native-webview/'));
+      if (found.length !== 1 || webView.length !== 1)
+        return `libraries bring ${found.length} ${fileProviderPaths}.xml: ${found.join(', ')}`;
+      const paths = readFileSync(webView[0], 'utf8');
+      return /<external-path\b[^>]*\bpath="\."/.test(paths) || /<external-files-path\b/.test(paths)
+        ? undefined
+        : `${webView[0]} shares no root over the app's external files`;
+    },
+  },
   {
     name: 'no ostrilink:// scheme',
     run: (read) =>

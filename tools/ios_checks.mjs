@@ -13,6 +13,14 @@ const infoPlistPath = 'Ostrilink/Info.plist';
 
 // The handlers start-up asks through (location, then notifications), and no others.
 const permissionHandlers = ['LocationWhenInUse', 'Notifications'];
+// iOS stops the app when it uses one of these without its text. A portal page's file field
+// offers the camera (photos and videos with sound); the photo library is offered through
+// the system's photo picker, which needs no text.
+const usageTexts = [
+  ['location', 'NSLocationWhenInUseUsageDescription'],
+  ['camera (file fields)', 'NSCameraUsageDescription'],
+  ['microphone (videos for file fields)', 'NSMicrophoneUsageDescription'],
+];
 const portraitOrientations = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationPortraitUpsideDown',
@@ -62,13 +70,11 @@ export const iosChecks = [
         : `${podfilePath} sets up ${handlers.join(', ') || 'no handlers'}`;
     },
   },
-  {
-    name: 'location usage text',
+  ...usageTexts.map(([what, key]) => ({
+    name: `${what} usage text`,
     run: (read) =>
-      plistString(read(infoPlistPath), 'NSLocationWhenInUseUsageDescription')?.trim()
-        ? undefined
-        : `${infoPlistPath} has no NSLocationWhenInUseUsageDescription`,
-  },
+      plistString(read(infoPlistPath), key)?.trim() ? undefined : `${infoPlistPath} has no ${key}`,
+  })),
   {
     name: 'portrait only',
     run: (read) => {

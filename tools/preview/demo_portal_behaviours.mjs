@@ -1,8 +1,9 @@
 // Demo portal pages that behave like a real subscriber portal in the ways that matter to
-// the client: a form post and its result page, a connection that drops, requests made
-// without cookies or redirected to another origin, synchronous requests, a long task,
-// a download link that works once, links to new windows, a logout that clears the
-// origin's storage, and (switched on by a cookie) a content-security policy without eval.
+// the client: a form post and its result page, a form with files, a connection that drops,
+// requests made without cookies or redirected to another origin, synchronous requests, a
+// long task, a download link that works once, links to new windows, a logout that clears
+// the origin's storage, and (switched on by a cookie) a content-security policy without
+// eval. Bodies are read up to the preview's limit; a larger one gets 413.
 import { randomBytes } from 'node:crypto';
 import {
   cspReportPath,
@@ -11,11 +12,14 @@ import {
   otherOrigin,
   strictCspCookie,
 } from './demo_page.mjs';
+import { createUploadRoute } from './demo_portal_upload.mjs';
+import { BodyTooLarge, readBody, refuseTooLarge } from './request_body.mjs';
 
 export const behaviourLinks = `
 <h2>Portal behaviours</h2>
 <nav>
 <a id="payment-page" href="/demo/payment">A payment form (POST)</a>
+<a id="upload-page" href="/demo/upload">A form with a file (upload)</a>
 <a id="requests-page" href="/demo/requests">Requests and a long task</a>
 <a id="downloads-page" href="/demo/downloads">Downloads</a>
 <a id="windows-page" href="/demo/windows">New windows</a>
@@ -27,14 +31,7 @@ export const behaviourLinks = `
 
 const back = '<nav><a id="first-page" href="/subscriber_login">Back to the login page</a></nav>';
 
-function readBody(request) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    request.on('data', (chunk) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
+const readText = async (request) => (await readBody(request)).toString('utf8');
 
 /** What a request arrived with, as JSON: whether it had a cookie, and the sub-* headers. */
 function echoOf(request) {
@@ -118,7 +115,7 @@ export function createBehaviourPages({ port, send, sendPage, hasSession }) {
           });
           return;
         }
-        const amount = new URLSearchParams(await readBody(request)).get('amount') ?? '';
+        const amount = new URLSearchParams(await readText(request)).get('amount') ?? '';
         payments += 1;
         sendPage(request, response, {
           title: 'Demo portal · Payment received',
@@ -127,6 +124,7 @@ export function createBehaviourPages({ port, send, sendPage, hasSession }) {
 <nav><a id="after-payment" href="/subscriber_profile">Continue</a></nav>`,
         });
       },
+      '/demo/upload': createUploadRoute({ sendPage }),
       '/demo/dropped': (request) => {
         // The connection ends before any answer, as when the network goes away mid-load.
         request.socket.destroy();
@@ -151,7 +149,7 @@ ${back}`,
           method: request.method,
           contentType: request.headers['content-type'] ?? null,
           page: request.headers['x-demo-page'] ?? null,
-          body: await readBody(request),
+          body: await readText(request),
           deviceId: request.headers['sub-device-id'] ?? null,
         };
         send(response, 200, json, JSON.stringify(own));
@@ -212,8 +210,8 @@ ${back}`,
           'set-cookie': `${strictCspCookie}=${on ? 'strict' : ''}; Path=/; SameSite=Lax${on ? '' : '; Max-Age=0'}`,
         });
       },
-      [cspReportPath]: (request, response) => {
-        request.resume();
+      [cspReportPath]: async (request, response) => {
+        await readBody(request);
         send(response, 204, 'text/plain', '');
       },
     }),
@@ -236,6 +234,10 @@ ${back}`,
     const route = routes.get(path);
     if (!route) return false;
     Promise.resolve(route(request, response)).catch((error) => {
+      if (error instanceof BodyTooLarge && !response.headersSent) {
+        refuseTooLarge(response);
+        return;
+      }
       console.error(error);
       if (!response.headersSent) send(response, 500, 'text/plain', 'Server error.\n');
       else response.end();

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { sendCompressed } from './compression.mjs';
 import { createDemoPortal } from './demo_portal.mjs';
 import { createRequestLog } from './request_log.mjs';
+import { declaresTooLarge, refuseTooLarge } from './request_body.mjs';
 import { fileIn, sendFile } from './static_files.mjs';
 
 const here = import.meta.dirname;
@@ -66,6 +67,11 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
       return;
     }
     log.record(request);
+    // Whichever path it is for, a body announced as too large is not read at all.
+    if (declaresTooLarge(request)) {
+      refuseTooLarge(response);
+      return;
+    }
     if (path === previewPath) {
       const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
       sendCompressed(response, 200, headers, shell);
