@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildNumberFrom } from './config/build_number';
 import {
@@ -7,6 +7,7 @@ import {
   requiredPortalOrigin,
   validateTrustedOrigins,
 } from './config/portal_origin';
+import { SettingError } from './config/setting_error';
 import packageJson from './package.json';
 
 // Libraries bring these, and the client uses none of them: no overlay windows, no reading
@@ -34,12 +35,46 @@ function firebaseFile(variable: string): string | undefined {
   const value = process.env[variable]?.trim();
   if (!value) return undefined;
   if (!existsSync(resolve(value))) {
-    throw new Error(`${variable} names "${value}", which does not exist.`);
+    throw new SettingError(`${variable} names "${value}", which does not exist.`);
   }
   return value;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+// Expo evaluates the config many times in one command, in its worker processes too. They
+// inherit the environment, so a marker there keeps each warning to one per command.
+const warnedMarker = 'OSTRILINK_CONFIG_WARNED';
+
+function warnOnce(text: string): void {
+  if (process.env.OSTRILINK_QUIET_CONFIG === '1' || process.env[warnedMarker] === '1') return;
+  process.env[warnedMarker] = '1';
+  console.warn(text);
+}
+
+/**
+ * expo-doctor runs `expo config --json --full` with its output captured and shows only the
+ * exit code; the terminal itself still reaches the person who ran it.
+ */
+function tellDoctorsTerminal(error: unknown): void {
+  const [command, ...flags] = process.argv.slice(2);
+  const underDoctor = command === 'config' && flags.includes('--json') && flags.includes('--full');
+  if (!(error instanceof SettingError) || !underDoctor || process.stderr.isTTY) return;
+  try {
+    writeFileSync('/dev/tty', `${error.settingMessage}\n`);
+  } catch {
+    // No terminal (CI, a service): the exit code is all there is.
+  }
+}
+
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(context);
+  } catch (error) {
+    tellDoctorsTerminal(error);
+    throw error;
+  }
+};
+
+function appConfig({ config }: ConfigContext): ExpoConfig {
   // Set only by the local preview (`npm run preview`, the browser tests): it lets the portal
   // be the demo portal on this machine, over plain http.
   const previewBuild = process.env.OSTRILINK_PREVIEW === '1';
@@ -56,8 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');
   const googleServiceInfoPlist = firebaseFile('GOOGLE_SERVICE_INFO_PLIST');
   const pushConfigured = googleServicesFile !== undefined;
-  if (!pushConfigured && process.env.OSTRILINK_QUIET_CONFIG !== '1') {
-    console.warn(
+  if (!pushConfigured) {
+    warnOnce(
       'GOOGLE_SERVICES_JSON is not set: this build has no Firebase configuration, ' +
         'so push messages will not work.',
     );
@@ -138,4 +173,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       previewBuild,
     },
   };
-};
+}

@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
 import appConfig from '../app.config';
 import packageJson from '../package.json';
 
@@ -22,13 +23,20 @@ function buildWith(settings: Settings): ExpoConfig {
 }
 
 const saved = { ...process.env };
+const savedArgv = process.argv;
 
 beforeEach(() => {
   process.env.OSTRILINK_QUIET_CONFIG = '1';
 });
 
+const stderrIsTerminal = Object.getOwnPropertyDescriptor(process.stderr, 'isTTY');
+
 afterEach(() => {
   process.env = { ...saved };
+  process.argv = savedArgv;
+  if (stderrIsTerminal) Object.defineProperty(process.stderr, 'isTTY', stderrIsTerminal);
+  else delete (process.stderr as { isTTY?: boolean }).isTTY;
+  jest.restoreAllMocks();
 });
 
 describe('the build settings', () => {
@@ -113,5 +121,51 @@ describe('the build settings', () => {
   it('let an EAS build with a real portal origin through', () => {
     const built = buildWith({ PORTAL_ORIGIN: 'https://selfcare.example.net', EAS_BUILD: 'true' });
     expect(built.extra?.portalOrigin).toBe('https://selfcare.example.net');
+  });
+});
+
+describe('what a build says', () => {
+  const withoutPush = { PORTAL_ORIGIN: 'https://portal.example.com' };
+
+  it('warns once about the missing Firebase files in a process and the processes it starts', () => {
+    delete process.env.OSTRILINK_QUIET_CONFIG;
+    delete process.env.OSTRILINK_CONFIG_WARNED;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    buildWith(withoutPush);
+    buildWith(withoutPush);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('GOOGLE_SERVICES_JSON is not set'));
+    // Child processes inherit the environment, and with it the marker.
+    expect(process.env.OSTRILINK_CONFIG_WARNED).toBe('1');
+  });
+
+  it('states a setting that stops the build as one line, after Expo has said where it read it', () => {
+    let thrown: unknown;
+    try {
+      buildWith({});
+    } catch (error) {
+      thrown = error;
+    }
+    if (!(thrown instanceof Error)) throw new Error('the build did not stop');
+    // What @expo/config does to an error of a config file before the command line prints it.
+    thrown.message = `Error reading Expo config at /project/app.config.ts:\n\n${thrown.message}`;
+    // The command line prints an error of this name as its text only, without the stack.
+    expect(thrown.name).toBe('ConfigError');
+    expect(String(thrown)).toMatch(/^PORTAL_ORIGIN is not set\. [^\n]+$/);
+  });
+
+  it.each([
+    ['expo-doctor, which captures the output', ['config', '--json', '--full'], false, true],
+    ['the same command in a terminal, which shows it', ['config', '--json', '--full'], true, false],
+    ['another command whose output is captured', ['config', '--json'], false, false],
+  ])('under %s, tells the terminal why it stopped: %s', (_case, args, stderrIsTerminal, told) => {
+    process.argv = ['node', 'expo/bin/cli', ...args];
+    // Node sets isTTY only on a terminal's stream.
+    Object.defineProperty(process.stderr, 'isTTY', { value: stderrIsTerminal, configurable: true });
+    const write = jest.spyOn(fs, 'writeFileSync').mockImplementation(() => {});
+    expect(() => buildWith({})).toThrow('PORTAL_ORIGIN is not set');
+    expect(write.mock.calls).toEqual(
+      told ? [['/dev/tty', expect.stringMatching(/^PORTAL_ORIGIN is not set\..*\n$/)]] : [],
+    );
   });
 });

@@ -1,5 +1,7 @@
 // Plain CommonJS, read by app.config.ts at build time.
 
+const { SettingError } = require('./setting_error');
+
 /** Name of the build setting that numbers each build of a version. */
 const buildNumberSetting = 'BUILD_NUMBER';
 
@@ -15,7 +17,7 @@ function buildNumberFrom(value) {
   if (text === '') return 1;
   const number = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(number >= 1 && number <= largestBuildNumber)) {
-    throw new Error(
+    throw new SettingError(
       `${buildNumberSetting} must be a whole number from 1 to ${largestBuildNumber}; it was "${text}".`,
     );
   }

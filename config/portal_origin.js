@@ -1,5 +1,7 @@
 // Plain CommonJS: read both by app.config.ts at build time and by the app.
 
+const { SettingError } = require('./setting_error');
+
 /** Name of the build setting that holds the portal origin. */
 const portalOriginSetting = 'PORTAL_ORIGIN';
 
@@ -32,7 +34,7 @@ function rejecter(setting) {
       ? `an https origin such as ${exampleOrigin}`
       : 'a comma-separated list of https origins such as https://sso.example.com';
   return (value, reason) => {
-    throw new Error(`${setting} must be ${what} (${reason}); it was "${value}".`);
+    throw new SettingError(`${setting} must be ${what} (${reason}); it was "${value}".`);
   };
 }
 
@@ -91,7 +93,7 @@ function validateOrigin(value, options, reject) {
  */
 function requiredPortalOrigin(value, options = {}) {
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new Error(
+    throw new SettingError(
       `${portalOriginSetting} is not set. Every build needs the portal's origin, for example ` +
         `\`${portalOriginSetting}=${exampleOrigin} npx expo prebuild\`, ` +
         `or the line ${portalOriginSetting}=${exampleOrigin} in .env.local.`,
@@ -107,7 +109,7 @@ function requiredPortalOrigin(value, options = {}) {
 function refusePlaceholderOrigin(origin) {
   const host = new URL(origin).hostname;
   if (host === 'example.com' || host.endsWith('.example.com') || host.endsWith('.example')) {
-    throw new Error(
+    throw new SettingError(
       `${portalOriginSetting} is the placeholder "${origin}": give this build profile ` +
         `your portal's origin (eas.json, build.<profile>.env.${portalOriginSetting}).`,
     );

@@ -140,9 +140,8 @@ describe('main', () => {
     replaceTrustedOriginsSetting(origins);
     await main();
     const phase = startupPhase();
-    expect(phase.kind === 'failed' && String(phase.error)).toMatch(
-      /^Error: PORTAL_TRUSTED_ORIGINS/,
-    );
+    // A setting's error reads as its message alone.
+    expect(phase.kind === 'failed' && String(phase.error)).toMatch(/^PORTAL_TRUSTED_ORIGINS/);
     expect(phase.kind === 'failed' && String(phase.error)).toContain(reason);
     expect(fake.log).toEqual([]);
   });

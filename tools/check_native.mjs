@@ -45,7 +45,7 @@ function prebuild(work, env, ...args) {
   });
 }
 
-/** A build without the portal origin must stop, naming the setting. */
+/** A build without the portal origin must stop, naming the setting in one line. */
 function checkOriginRequired(work) {
   const env = { ...quietEnv };
   delete env[portalOriginSetting];
@@ -55,9 +55,12 @@ function checkOriginRequired(work) {
     encoding: 'utf8',
   });
   if (result.status === 0) return `expo config succeeded without ${portalOriginSetting}`;
-  return result.stderr.includes(`${portalOriginSetting} is not set`)
-    ? undefined
-    : `expo config failed without naming ${portalOriginSetting}: ${result.stderr.trim()}`;
+  const said = result.stderr.trim();
+  if (!said.includes(`${portalOriginSetting} is not set`)) {
+    return `expo config failed without naming ${portalOriginSetting}: ${said}`;
+  }
+  // One line: no second copy of the message, no stack trace.
+  return said.includes('\n') ? `expo config said more than its one line: ${said}` : undefined;
 }
 
 /** Reads a file of a generated project as text ("" when missing), or as bytes with `.bytes`. */
@@ -77,7 +80,10 @@ function report(name, problem) {
 const work = copyProject();
 try {
   prebuild(work, buildEnv);
-  report(`build: stops without ${portalOriginSetting}, naming it`, checkOriginRequired(work));
+  report(
+    `build: stops without ${portalOriginSetting}, naming it in one line`,
+    checkOriginRequired(work),
+  );
   for (const [platform, checks] of [
     ['android', androidChecks],
     ['ios', iosChecks],

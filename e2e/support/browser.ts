@@ -79,9 +79,12 @@ export async function eventually<T>(
   throw new Error(`Timed out waiting for ${what} (last answer: ${JSON.stringify(last)})`);
 }
 
-/** Where the screenshots go: docs/screenshots/, which the README shows; each run renews them. */
+/**
+ * Where the tests' screenshots go: e2e/output/, which git ignores, so a run leaves the work
+ * tree as it was. The README's pictures are `npm run screenshots`'s.
+ */
 export function screenshotPath(name: string): string {
-  const folder = resolve(__dirname, '..', '..', 'docs', 'screenshots');
+  const folder = resolve(__dirname, '..', 'output');
   mkdirSync(folder, { recursive: true });
   return join(folder, `${name}.png`);
 }

@@ -10,6 +10,9 @@ import {
   type DialogContext,
 } from './common_dialogs';
 
+// The screen reader passes over the backdrop (the dialog's box is modal); a finger does not.
+const backdrop = () => screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+
 let context: DialogContext;
 
 function Screen() {
@@ -56,7 +59,7 @@ describe('showExitDialog', () => {
     { way: '"No"', close: async () => fireEvent.press(screen.getByText('No')), expected: false },
     {
       way: 'a backdrop tap',
-      close: async () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+      close: async () => fireEvent.press(backdrop()),
       expected: undefined,
     },
     { way: 'the back key', close: pressBackKey, expected: undefined },
@@ -113,7 +116,7 @@ describe('showMessageDialog', () => {
 
   it('stays open on a backdrop tap', async () => {
     await open(() => showMessageDialog(context, message, () => {}));
-    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await fireEvent.press(backdrop());
     expect(screen.getByText(message)).toHaveStyle({
       fontSize: 16,
       color: 'rgba(68, 138, 255, 1)',
@@ -139,4 +142,39 @@ describe('showMessageDialog', () => {
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
   });
+});
+
+describe('the dialogs for a screen reader', () => {
+  const message = 'Download completed!';
+
+  it.each<{ dialog: string; show: () => Promise<unknown>; text: string; buttons: string[] }>([
+    {
+      dialog: 'the exit question',
+      show: () => showExitDialog(context),
+      text: 'Are you sure you want to exit?',
+      buttons: ['Yes', 'No'],
+    },
+    {
+      dialog: 'the message dialog',
+      show: () => showMessageDialog(context, message, () => {}),
+      text: message,
+      buttons: ['Okay'],
+    },
+  ])(
+    'name $dialog by its text, offer its buttons as buttons and pass the backdrop by',
+    async ({ show, text, buttons }) => {
+      await open(show);
+      // Named by its text in the browser, where the modal is the dialog element.
+      const [modal] = screen.container.queryAll((node) => node.type === 'Modal');
+      expect(modal.props['aria-label']).toBe(text);
+      // On a phone the modal window's text is there to be read, and its buttons are buttons.
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getAllByRole('button')).toEqual(
+        buttons.map((name) => screen.getByRole('button', { name })),
+      );
+      // The box is modal: the screen reader leaves the backdrop beside it alone (the page
+      // under the dialog is in another window).
+      expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    },
+  );
 });

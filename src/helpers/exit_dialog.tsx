@@ -3,7 +3,9 @@ import { CommonButton } from '../utils/widgets/common_button';
 import { black, brandColor, colorOf, white } from '../utils/theme/colors';
 import { useLayoutUnits } from '../utils/theme/layout_units';
 import { fontFamilyPoppins, TextStyles } from '../utils/theme/text_style';
-import { ModalDialog } from './modal_dialog';
+import { dialogBoxAccessibility, ModalDialog } from './modal_dialog';
+
+const question = 'Are you sure you want to exit?';
 
 type Props = {
   /** true for "Yes", false for "No", undefined when dismissed. */
@@ -27,9 +29,10 @@ export function ExitDialog({ onClose }: Props) {
     />
   );
   return (
-    <ModalDialog onBackdropTap={dismiss} onBack={dismiss}>
+    <ModalDialog label={question} onBackdropTap={dismiss} onBack={dismiss}>
       <View
         testID="exit-dialog"
+        {...dialogBoxAccessibility}
         style={{
           backgroundColor: colorOf(white),
           borderRadius: (screenWidth / 360) * 5,
@@ -51,7 +54,7 @@ export function ExitDialog({ onClose }: Props) {
             textAlign: 'center',
           }}
         >
-          Are you sure you want to exit?
+          {question}
         </Text>
         <View style={{ height: h(30) }} />
         <View style={{ flexDirection: 'row', justifyContent: 'center' }}>

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { accentBlue, colorOf, white } from '../utils/theme/colors';
 import { useLayoutUnits } from '../utils/theme/layout_units';
 import { RaisedButton } from '../utils/widgets/raised_button';
-import { ModalDialog } from './modal_dialog';
+import { dialogBoxAccessibility, ModalDialog } from './modal_dialog';
 
 type Props = {
   message: string;
@@ -14,9 +14,10 @@ type Props = {
 export function MessageDialog({ message, onOkay, onBack }: Props) {
   const { w, h, sp, screenWidth } = useLayoutUnits();
   return (
-    <ModalDialog onBack={onBack}>
+    <ModalDialog label={message} onBack={onBack}>
       <View
         testID="message-dialog"
+        {...dialogBoxAccessibility}
         style={{
           alignSelf: 'stretch',
           maxHeight: '100%',

@@ -7,6 +7,8 @@ import { useLayoutUnits } from '../utils/theme/layout_units';
 const barrierColor = 0x8a000000;
 
 type Props = {
+  /** What a screen reader calls the dialog: its text. */
+  label: string;
   /** Runs for a tap on the dimmed backdrop; without it the backdrop only blocks touches. */
   onBackdropTap?: () => void;
   /** Runs for the system back key. */
@@ -14,11 +16,20 @@ type Props = {
   children: ReactNode;
 };
 
+/**
+ * Spread on a dialog's box: iOS's screen reader leaves the rest of the window (the backdrop)
+ * alone while it is open.
+ */
+export const dialogBoxAccessibility = { accessibilityViewIsModal: true } as const;
+
 /** A dialog over the whole window on a dimmed backdrop, 16 text units from every edge. */
-export function ModalDialog({ onBackdropTap, onBack, children }: Props) {
+export function ModalDialog({ label, onBackdropTap, onBack, children }: Props) {
   const { sp } = useLayoutUnits();
   return (
     <Modal
+      // In the browser the modal is the dialog element (role "dialog", aria-modal) and this
+      // names it; on a phone it is a window of its own, whose text is read first.
+      aria-label={label}
       transparent
       visible
       animationType="fade"

@@ -138,6 +138,12 @@ describe('SplashScreen', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('names its logo for a screen reader', async () => {
+    await renderShell();
+    const logo = screen.getByRole('image', { name: 'Ostrilink' });
+    expect(logo.props.accessible).toBe(true);
+  });
+
   it('lays out the image box at the page width, 400/360 of it high, and the fixed footer', async () => {
     await act(() => {
       Dimensions.set({ window: { width: 720, height: 1380, scale: 2, fontScale: 1 } });

@@ -63,7 +63,14 @@ export function SplashScreen() {
           testID="splash-image-box"
           style={{ width: Math.min(w(400), screenWidth), height: w(400) }}
         >
-          <Image source={Images.subscriberSplash} resizeMode="contain" style={styles.fill} />
+          <Image
+            accessible
+            accessibilityLabel="Ostrilink"
+            role="img"
+            source={Images.subscriberSplash}
+            resizeMode="contain"
+            style={styles.fill}
+          />
         </View>
       </View>
       <View style={[StyleSheet.absoluteFill, styles.bottomCentre]} pointerEvents="none">

@@ -9,6 +9,9 @@ import { AppFrame } from '../test_support/app_frame';
 import { pressBackKey } from '../test_support/back_key';
 import { BackKeyGuard } from './back_key_guard';
 
+// The screen reader passes over the backdrop (the dialog's box is modal); a finger does not.
+const backdrop = () => screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
@@ -80,7 +83,7 @@ describe('BackKeyGuard', () => {
   it.each([
     ['"Yes" leaves the app', () => fireEvent.press(screen.getByText('Yes')), 1],
     ['"No" stays', () => fireEvent.press(screen.getByText('No')), 0],
-    ['a backdrop tap stays', () => fireEvent.press(screen.getByTestId('dialog-backdrop')), 0],
+    ['a backdrop tap stays', () => fireEvent.press(backdrop()), 0],
     ['the back key on the dialog stays', pressBackKey, 0],
   ])('on the first page asks first: %s', async (_case, answer, exits) => {
     const controller = webViewWith('/login');

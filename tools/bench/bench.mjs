@@ -3,33 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium_path.js';
 import { buildAnchor, buildClient } from './builds.mjs';
 import { measureAnchorLaunch, measureClientLaunch, measurePlainLoad } from './launches.mjs';
+import { benchOptions, usage } from './options.mjs';
 import { measurePageLoads } from './page_loads.mjs';
 import { formatReport } from './report.mjs';
 import { startBenchServers } from './servers.mjs';
-
-function counts() {
-  const { values } = parseArgs({
-    options: {
-      launches: { type: 'string', default: '15' },
-      'page-loads': { type: 'string', default: '15' },
-    },
-  });
-  const launches = Number(values.launches);
-  const pageLoads = Number(values['page-loads']);
-  for (const [name, value] of [
-    ['--launches', launches],
-    ['--page-loads', pageLoads],
-  ]) {
-    if (!Number.isInteger(value) || value < 1)
-      throw new Error(`${name} must be a whole number above 0`);
-  }
-  return { launches, pageLoads };
-}
 
 const loadAverages = () =>
   loadavg()
@@ -57,8 +38,7 @@ async function launchRounds(browser, servers, rounds) {
   return samples;
 }
 
-async function run(work, resources) {
-  const { launches, pageLoads } = counts();
+async function run({ launches, pageLoads }, work, resources) {
   const startLoad = loadAverages();
   const clientDir = join(work, 'client');
   const anchorDir = join(work, 'anchor');
@@ -82,6 +62,18 @@ async function run(work, resources) {
   console.log(formatReport(samples));
 }
 
+let options;
+try {
+  options = benchOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : error}\n\n${usage}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
 const work = mkdtempSync(join(tmpdir(), 'ostrilink-bench-'));
 const resources = {};
 async function stopAll() {
@@ -99,7 +91,7 @@ for (const [signal, code] of [
 }
 
 try {
-  await run(work, resources);
+  await run(options, work, resources);
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
   if (error instanceof Error && error.cause) console.error(error.cause);

@@ -1,6 +1,7 @@
 // npm run preview: builds the client for the browser and serves it with the demo portal.
 import { resolve } from 'node:path';
 import { buildWebClient } from './build_web.mjs';
+import { checkPortFree, portTakenMessage } from './port_check.mjs';
 import { clientPath, previewPath, startPreviewServer } from './server.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? 8088);
@@ -8,6 +9,8 @@ const outputDir = resolve(import.meta.dirname, '..', '..', 'dist', 'preview-web'
 const portalOrigin = `http://localhost:${port}`;
 
 try {
+  // The build takes a while; a taken port should not wait for it.
+  await checkPortFree(port);
   console.log(`Building the client for the browser, with the portal at ${portalOrigin} …`);
   buildWebClient({ portalOrigin, outputDir });
   const server = await startPreviewServer({ port, clientDir: outputDir });
@@ -22,9 +25,8 @@ Ostrilink preview: ${server.origin}${previewPath}
 Press Ctrl+C to stop.`);
 } catch (error) {
   if (error?.code === 'EADDRINUSE') {
-    console.error(
-      `Port ${port} is taken; choose another with PREVIEW_PORT=<port> npm run preview.`,
-    );
+    // Taken during the build.
+    console.error(portTakenMessage(port));
   } else {
     console.error(`preview failed: ${error instanceof Error ? error.message : error}`);
   }

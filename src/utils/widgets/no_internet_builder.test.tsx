@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, Text } from 'react-native';
 import type { ConnectionKind } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { NoInternetBuilder } from './no_internet_builder';
@@ -188,5 +188,42 @@ describe('NoInternetBuilder', () => {
     expect(shows()).toBe('child');
     await screen.unmount();
     expect(fake.connectivity.listeners).toBe(0);
+  });
+});
+
+describe('the offline view for a screen reader', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const announced = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
+  it('is one alert, a live region Android reads out as it appears', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const announce = announced();
+    await startWith('none');
+    const view = screen.getByRole('alert');
+    expect(view).toBe(screen.getByTestId('no-internet'));
+    // One element: its two lines are read together.
+    expect(view.props.accessible).toBe(true);
+    expect(view.props.accessibilityLiveRegion).toBe('polite');
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it('is announced on iOS each time it appears, and only then', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const announce = announced();
+    await startWith('wifi');
+    expect(announce).not.toHaveBeenCalled();
+    await emit('none');
+    await nextTurn();
+    expect(announce.mock.calls).toEqual([
+      ['Connection Lost, Please Check your internet connection!'],
+    ]);
+    await emit('mobile');
+    await nextTurn();
+    await emit('none');
+    await nextTurn();
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
-import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Image, Platform, Text, View } from 'react-native';
 import { platform } from '../../platform';
 import { Images } from '../const/images';
 import { reportError } from '../report_error';
@@ -15,6 +15,9 @@ export class ConnectivityError extends Error {
     this.name = 'ConnectivityError';
   }
 }
+
+const offlineTitle = 'Connection Lost';
+const offlineDetail = 'Please Check your internet connection!';
 
 type GateView = 'waiting' | 'child' | 'offline' | 'failed';
 
@@ -52,9 +55,22 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
     [],
   );
 
+  // Android reads the live region out as it appears, and the browser its alert; iOS has
+  // neither for a view that replaces the screen, so it is told.
+  const offline = shown.view === 'offline';
+  useEffect(() => {
+    if (offline && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(`${offlineTitle}, ${offlineDetail}`);
+    }
+  }, [offline]);
+
   const noInterNetWidget = () => (
     <View
       testID="no-internet"
+      // One element for screen readers, announced when it appears.
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={{
         flex: 1,
         backgroundColor: colorOf(white),
@@ -78,7 +94,7 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
           textAlign: 'center',
         }}
       >
-        Connection Lost
+        {offlineTitle}
       </Text>
       <View style={{ height: h(11) }} />
       <Text
@@ -89,7 +105,7 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
           textAlign: 'center',
         }}
       >
-        Please Check your internet connection!
+        {offlineDetail}
       </Text>
     </View>
   );
