@@ -32,4 +32,8 @@ module.exports = {
   // A test that is the first to need a large part of React Native transforms it first; on a
   // fresh clone with a busy machine that alone can pass the default 5 s.
   testTimeout: 20_000,
+  // A worker leaves once its event loop is empty (no test leaves a timer or socket behind),
+  // but on a machine whose cores are all busy it may not even be scheduled within Jest's
+  // default half second, and Jest then kills it and warns of a leak.
+  workerGracefulExitTimeout: 10_000,
 };
