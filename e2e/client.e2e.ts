@@ -210,6 +210,8 @@ describe('the client in the browser', () => {
   });
 
   it('downloads a file with the session cookie and announces it', async () => {
+    // The page's clock, so that the announcement's four seconds run only when the test says.
+    await page.clock.install();
     await openPortal();
     const before = await lastLoggedId();
     const download = page.waitForEvent('download');
@@ -221,20 +223,32 @@ describe('the client in the browser', () => {
       'the download request',
     );
     expect(fileRequest.headers.cookie).toMatch(/demo_session=\w+/);
-    await client().getByText('Download completed!').waitFor();
+    const announcement = client().getByText('Download completed!');
+    await announcement.waitFor();
+    // From here the page's time moves only as the test moves it, so the announcement's four
+    // seconds cannot run out on a busy machine: only the swipe below can take it away. (Its
+    // frames' clocks are a little apart; the pause is a moment ahead of all of them.)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await client().getByText('Download Success').waitFor();
     await client().getByText('Okay').click();
+    await page.clock.runFor(500);
     await client().getByText('Download Success').waitFor({ state: 'hidden' });
+    await animationsEnded();
 
-    // Swiped down, the announcement goes well before its four seconds are up.
-    const announcement = client().getByText('Download completed!');
+    // Swiped down, the announcement goes before its four seconds are up.
     const bar = await announcement.boundingBox();
     if (!bar) throw new Error('the announcement is not on the page');
-    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    const x = bar.x + bar.width / 2;
+    const y = bar.y + bar.height / 2;
+    await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2 + 120, { steps: 8 });
+    // The responder takes moves by their time: each step of the swipe comes a frame later.
+    for (let step = 1; step <= 8; step += 1) {
+      await page.clock.runFor(16);
+      await page.mouse.move(x, y + step * 15);
+    }
     await page.mouse.up();
-    await announcement.waitFor({ state: 'hidden', timeout: 1_000 });
+    await announcement.waitFor({ state: 'hidden' });
   });
 
   it('says so when the portal refuses a download', async () => {
