@@ -54,19 +54,33 @@ afterEach(() => context.close());
 
 describe('the client in the browser', () => {
   it('opens on the splash, and the portal slides in at about 2 s', async () => {
+    // The page's time moves only as the test moves it, a frame at a time: the two seconds
+    // measured are the client's own, however slowly a busy machine runs the test.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const splash = client().getByText('By Zelvane');
+    const portalFrame = client().locator('iframe[title="Portal"]');
     await openClient();
-    await client().getByText('By Zelvane').waitFor({ timeout: 20_000 });
-    const splashShownAt = Date.now();
+    // Start-up waits for the browser too (its database, the service worker): until the splash
+    // shows, the page's time follows the test's, never ahead of it.
+    await eventually(async () => {
+      await page.clock.runFor(100);
+      return (await splash.count()) > 0;
+    }, 'the splash');
     const splashImage = client().locator(
       'img[src*="ic_subscriber_splash_image"], [style*="ic_subscriber_splash_image"]',
     );
     expect(await splashImage.count()).toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('splash') });
 
-    await client().locator('iframe[title="Portal"]').waitFor({ state: 'visible', timeout: 10_000 });
-    const portalShownAfter = Date.now() - splashShownAt;
-    expect(portalShownAfter).toBeGreaterThan(1500);
-    expect(portalShownAfter).toBeLessThan(3500);
+    let shownForMs = 0;
+    while (!(await portalFrame.isVisible()) && shownForMs < 5_000) {
+      await page.clock.runFor(16);
+      shownForMs += 16;
+    }
+    expect(shownForMs).toBeGreaterThanOrEqual(1_900);
+    expect(shownForMs).toBeLessThanOrEqual(2_500);
+    await page.clock.resume();
 
     // Once in place, the portal's left edge is the client's.
     const clientBox = await page.locator('#client').boundingBox();
