@@ -150,7 +150,7 @@ describe('the portal page’s requests', () => {
     for (const request of made) {
       expect(deviceHeadersOf(request)).toEqual(deviceHeaders);
       // Served while the page was still busy, not held back until it was free.
-      expect(Date.parse(request.time)).toBeLessThan(busy + 2000);
+      expect(Date.parse(request.time)).toBeLessThan(ended);
     }
   });
 });
