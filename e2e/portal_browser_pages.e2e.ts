@@ -113,6 +113,23 @@ describe('a portal response with Clear-Site-Data', () => {
     },
   );
 
+  it('leaves the client’s device id as it was, into the next start', async () => {
+    const before = await lastLoggedId();
+    await openPage('#site-data-page', 'Demo portal: Clear-Site-Data');
+    const [first] = await requestsFor('/subscriber_login', before);
+    const deviceId = first.headers['sub-device-id'];
+    expect(deviceId).toMatch(/^web-/);
+    const beforeLogOut = await lastLoggedId();
+    await app.portal().locator('#log-out-storage').click();
+    await untilSentWithHeaders('/subscriber_login', beforeLogOut);
+
+    const beforeRestart = await lastLoggedId();
+    await page.reload();
+    await app.shows('Demo portal: login', 20_000);
+    const [afterRestart] = await requestsFor('/subscriber_login', beforeRestart);
+    expect(afterRestart.headers['sub-device-id']).toBe(deviceId);
+  });
+
   it('on every load of a page does not load it again and again', async () => {
     await openPage('#site-data-page', 'Demo portal: Clear-Site-Data');
     const before = await lastLoggedId();

@@ -380,7 +380,8 @@ export class FrameWebView implements BridgedWebView {
     const doc = win.document;
     const sent = this.sentNavigations.has(withoutFragment(doc.URL));
     this.sentNavigations.clear();
-    if (!this.workerActive || this.disposed || this.portalPageWindow() !== win) return;
+    if (!this.workerActive || this.disposed || !win.navigator.serviceWorker) return;
+    if (this.portalPageWindow() !== win) return;
     const submit = this.submitBefore;
     void this.workerRepair.pageLoaded({
       worker: workerOfPage(win),
