@@ -47,6 +47,10 @@ function isPortalUrl(url) {
   }
 }
 
+function isEventStream(request) {
+  return (request.headers.get('accept') || '').toLowerCase().includes('text/event-stream');
+}
+
 function withoutFragment(url) {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
@@ -430,6 +434,11 @@ async function reportSubresourceOnly(event, kind) {
   reportRequest(await ownerOf(event.clientId, kind), event, false);
 }
 
+async function reportIfPortalPage(event) {
+  const kind = await kindOf(event.clientId);
+  if (kind === 'portal') await reportSubresourceOnly(event, kind);
+}
+
 /** Another origin: reported, and sent exactly as the page made it. */
 function sendElsewhere(event, kind) {
   reportSubresourceOnly(event, kind).catch(() => {});
@@ -470,6 +479,13 @@ self.addEventListener('fetch', (event) => {
   if (!event.clientId) return;
   const kind = kinds.get(event.clientId);
   if (kind === 'app' || kind === 'other') return;
+  if (isEventStream(request)) {
+    // Sent again by a worker, a reconnecting EventSource would lose its Last-Event-ID (the
+    // browser does not hand that header to a worker) and its stream would start over. The
+    // phone adds no device headers to event streams either.
+    event.waitUntil(reportIfPortalPage(event));
+    return;
+  }
   if (kind === 'portal' && !isPortalUrl(request.url)) {
     event.waitUntil(reportSubresourceOnly(event, kind));
     return;

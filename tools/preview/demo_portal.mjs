@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { sendCompressed } from './compression.mjs';
 import { createBehaviourPages, behaviourLinks } from './demo_portal_behaviours.mjs';
+import { browserPageLinks, createBrowserPages } from './demo_portal_browser_pages.mjs';
 import { cookiesOf, page, pagePolicy } from './demo_page.mjs';
 
 // A 1 × 1 transparent GIF.
@@ -55,7 +56,8 @@ const links = `
 <nav><a id="second-page" href="/subscriber_profile">Second page</a><a id="portal-home" href="/">Portal home</a></nav>
 <h2>Files (need the session cookie)</h2>
 <div class="files"><a id="download-link" href="/files/statement.txt" download>Statement (download link)</a><a id="pdf-link" href="/files/invoice.pdf">Invoice (PDF)</a></div>
-${behaviourLinks}`;
+${behaviourLinks}
+${browserPageLinks}`;
 
 const sessionCookie = 'demo_session';
 
@@ -80,6 +82,7 @@ export function createDemoPortal({ port }) {
 
   const hasSession = (request) => sessions.has(cookiesOf(request).get(sessionCookie));
   const behaviours = createBehaviourPages({ port, send, sendPage, hasSession });
+  const browserPages = createBrowserPages({ send, sendPage });
 
   return function handle(request, response, path) {
     if (path === '/subscriber_login' || path === '/subscriber_profile') {
@@ -138,6 +141,6 @@ export function createDemoPortal({ port }) {
       send(response, 200, 'image/gif', pixel);
       return true;
     }
-    return behaviours(request, response, path);
+    return browserPages(request, response, path) || behaviours(request, response, path);
   };
 }

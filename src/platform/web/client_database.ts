@@ -15,6 +15,12 @@ export type ClientDatabase = {
    * read (or finds why they cannot be). Otherwise the database is opened at its first use.
    */
   openSoon: (boxes?: readonly string[]) => void;
+  /**
+   * Calls `listener` when the browser takes the open database away: a portal response with
+   * Clear-Site-Data "storage" or "*" clears the origin's storage, the client's records too.
+   * What the client holds is then to be written again.
+   */
+  onCleared: (listener: () => void) => void;
 };
 
 const clientDatabaseName = 'ostrilink-client';
@@ -49,12 +55,54 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+// A site's storage being cleared closes the connections that are open, and may close one
+// opened meanwhile too: a write on a closed connection is tried again on a new one.
+const closedWriteRetries = 5;
+const closedWriteDelayMs = 50;
+
+function closedUnder(error: unknown): boolean {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  return name === 'AbortError' || name === 'InvalidStateError';
+}
+
 /** The client's database, opened at its first use or when `openSoon` asks for it. */
 export function createClientDatabase(factory: () => IDBFactory): ClientDatabase {
   let database: Promise<IDBDatabase> | undefined;
-  const connection = () => (database ??= open(factory()));
+  const clearedListeners: (() => void)[] = [];
+  const connection = () =>
+    (database ??= open(factory()).then((opened) => {
+      // Fired only when the browser closes it: the next use opens the database anew.
+      opened.onclose = () => {
+        database = undefined;
+        for (const listener of clearedListeners) listener();
+      };
+      return opened;
+    }));
   /** Boxes read by `openSoon`, each handed to the box's next read unless written first. */
   const earlyReads = new Map<string, Promise<Map<string, StoredValue>>>();
+  /** The newest write of each entry; a write tried again gives way to a newer one. */
+  const newestWrites = new Map<string, number>();
+  let writeCount = 0;
+
+  async function writeKept(box: string, key: string, value: StoredValue): Promise<void> {
+    const entry = JSON.stringify([box, key]);
+    const id = ++writeCount;
+    newestWrites.set(entry, id);
+    for (let attempt = 0; ; attempt += 1) {
+      const current = connection();
+      try {
+        const transaction = (await current).transaction(entries, 'readwrite');
+        transaction.objectStore(entries).put(value, [box, key]);
+        await completed(transaction);
+        return;
+      } catch (error) {
+        if (attempt >= closedWriteRetries || !closedUnder(error)) throw error;
+        if (database === current) database = undefined;
+        await new Promise((resolve) => setTimeout(resolve, closedWriteDelayMs * 2 ** attempt));
+        if (newestWrites.get(entry) !== id) return;
+      }
+    }
+  }
 
   async function read(box: string): Promise<Map<string, StoredValue>> {
     const store = (await connection()).transaction(entries).objectStore(entries);
@@ -80,11 +128,9 @@ export function createClientDatabase(factory: () => IDBFactory): ClientDatabase 
       earlyReads.delete(box);
       return early ?? read(box);
     },
-    async write(box, key, value) {
+    write(box, key, value) {
       earlyReads.delete(box);
-      const transaction = (await connection()).transaction(entries, 'readwrite');
-      transaction.objectStore(entries).put(value, [box, key]);
-      await completed(transaction);
+      return writeKept(box, key, value);
     },
     openSoon(boxes = []) {
       try {
@@ -99,6 +145,9 @@ export function createClientDatabase(factory: () => IDBFactory): ClientDatabase 
         early.catch(() => {});
         earlyReads.set(box, early);
       }
+    },
+    onCleared(listener) {
+      clearedListeners.push(listener);
     },
   };
 }

@@ -28,15 +28,21 @@ async function keptId(database: ClientDatabase): Promise<string | undefined> {
  */
 export function createBrowserDeviceInfo(database: ClientDatabase): DeviceInfo {
   let id: Promise<string> | undefined;
+  const keep = (value: string) =>
+    database.write(deviceBox, idKey, value).catch(() => {
+      // As above.
+    });
   const readOrMake = async () => {
     const kept = await keptId(database);
     if (kept !== undefined) return kept;
     const made = newDeviceId();
-    await database.write(deviceBox, idKey, made).catch(() => {
-      // As above.
-    });
+    await keep(made);
     return made;
   };
+  // The portal cleared the origin's storage: the id stays the device's, as on a phone.
+  database.onCleared(() => {
+    void id?.then(keep);
+  });
   return {
     async androidInfo() {
       id ??= readOrMake();

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { createClientDatabase, type ClientDatabase } from './client_database';
 import { createBrowserDeviceInfo } from './device_info';
 import { createBrowserKeyValueStore } from './key_value_store';
@@ -23,6 +23,42 @@ async function openUserBox(database: ClientDatabase = newRun()) {
 
 /** Lets the background writes reach the database. */
 const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A run whose open connections the test can reach, as the browser can. */
+function watchedRun() {
+  const connections: IDBDatabase[] = [];
+  const database = createClientDatabase(
+    () =>
+      ({
+        open: (name: string, version?: number) => {
+          const request = profile.open(name, version);
+          request.addEventListener('success', () => connections.push(request.result));
+          return request;
+        },
+      }) as IDBFactory,
+  );
+  return { database, connections };
+}
+
+/**
+ * What a portal response with Clear-Site-Data "storage" does: the origin's databases lose
+ * their records, and the browser closes the connections that were open.
+ */
+async function clearSiteStorage(connections: IDBDatabase[]) {
+  const other = await new Promise<IDBDatabase>((resolve) => {
+    const request = profile.open('ostrilink-client');
+    request.onsuccess = () => resolve(request.result);
+  });
+  const clearing = other.transaction('entries', 'readwrite');
+  clearing.objectStore('entries').clear();
+  await new Promise((resolve) => (clearing.oncomplete = resolve));
+  other.close();
+  // The library's type names the class where it takes an instance.
+  type Connection = Parameters<typeof forceCloseDatabase>[0];
+  for (const connection of connections.splice(0)) {
+    forceCloseDatabase(connection as unknown as Connection);
+  }
+}
 
 describe('the browser key-value store', () => {
   it('keeps values across runs, a key without a value included', async () => {
@@ -55,6 +91,30 @@ describe('the browser key-value store', () => {
     window.localStorage.clear();
     window.sessionStorage.clear();
     expect((await openUserBox()).get('keyDeviceId')).toBe('web-1');
+  });
+
+  it('writes its boxes again when the portal clears the site’s storage, into the next start', async () => {
+    const { database, connections } = watchedRun();
+    const store = createBrowserKeyValueStore(database);
+    await store.init('indexedDB');
+    const box = await store.openBox('userBox');
+    box.put('keyDeviceFCMToken', 'token-1');
+    box.put('keyUserAuthToken', null);
+    const info = createBrowserDeviceInfo(database);
+    const { host } = await info.androidInfo();
+    await written();
+
+    await clearSiteStorage(connections);
+    await written();
+    const nextRun = await openUserBox();
+    expect(nextRun.get('keyDeviceFCMToken')).toBe('token-1');
+    expect(nextRun.get('keyUserAuthToken')).toBeNull();
+    expect(await createBrowserDeviceInfo(newRun()).androidInfo()).toEqual({ host });
+
+    // And the next write still reaches the database.
+    box.put('keyDeviceFCMToken', 'token-2');
+    await written();
+    expect((await openUserBox()).get('keyDeviceFCMToken')).toBe('token-2');
   });
 
   it('refuses to open a box before it is initialised, like the native store', async () => {
@@ -116,6 +176,7 @@ describe('the browser key-value store', () => {
       readBox: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
       write: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
       openSoon: () => {},
+      onCleared: () => {},
     };
     const box = await openUserBox(refusing);
     box.put('keyDeviceId', 'kept in memory');
@@ -141,6 +202,7 @@ describe('the browser device identity', () => {
       readBox: () => Promise.reject(new Error('no storage')),
       write: () => Promise.reject(new Error('no storage')),
       openSoon: () => {},
+      onCleared: () => {},
     });
     const [a, b] = await Promise.all([info.androidInfo(), info.androidInfo()]);
     expect(a.host).toMatch(/^web-/);

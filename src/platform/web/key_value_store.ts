@@ -14,14 +14,21 @@ async function boxOver(database: ClientDatabase, name: string): Promise<KeyValue
     console.warn(`The browser's storage cannot be read: box "${name}" lasts for this run.`, error);
     memory = new Map();
   }
+  const keep = (key: string, value: StoredValue) =>
+    database.write(name, key, value).catch((error: unknown) => {
+      // Full or switched off: the value stays for this run only.
+      console.warn(`Could not keep "${key}" in the browser's storage:`, error);
+    });
+  // A portal's Clear-Site-Data took the stored box with the origin's storage; a phone's store
+  // is out of a page's reach, so the box is written again.
+  database.onCleared(() => {
+    for (const [key, value] of memory) void keep(key, value);
+  });
   return {
     get: (key) => (memory.has(key) ? memory.get(key) : undefined),
     put: (key, value) => {
       memory.set(key, value);
-      database.write(name, key, value).catch((error: unknown) => {
-        // Full or switched off: the value stays for this run only.
-        console.warn(`Could not keep "${key}" in the browser's storage:`, error);
-      });
+      void keep(key, value);
     },
   };
 }

@@ -6,3 +6,9 @@ export function absoluteUrl(url: string | URL, base: string): string | undefined
     return undefined;
   }
 }
+
+/** `url` without its fragment: the fragment never reaches the server. */
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}

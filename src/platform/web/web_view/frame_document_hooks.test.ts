@@ -82,12 +82,21 @@ describe('hooks on each page of the portal frame', () => {
     expect(downloads).toEqual([]);
   });
 
-  it('makes Escape in the page the back key', () => {
+  it('makes Escape in the page the back key, unless a field of the page takes it', () => {
     const listener = jest.fn(() => true);
     addBackKeyListener(listener);
-    page.document.body.dispatchEvent(
-      new page.KeyboardEvent('keyup', { key: 'Escape', bubbles: true }),
-    );
+    const pressEscape = (target: Element) => {
+      for (const type of ['keydown', 'keyup']) {
+        target.dispatchEvent(new page.KeyboardEvent(type, { key: 'Escape', bubbles: true }));
+      }
+    };
+    pressEscape(page.document.body);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    page.document.body.innerHTML = '<input type="search" value="bills">';
+    const search = page.document.querySelector('input') as HTMLInputElement;
+    search.focus();
+    pressEscape(search);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 

@@ -4,6 +4,7 @@ import type { BrowserWindow } from '../browser_window';
 import { closestTo } from './closest_element';
 import { keepFrameOnSite, type FrameLinkRule } from './frame_link_rule';
 import { keepNewWindowsInFrame, type NewWindowRule } from './new_window_hooks';
+import { makeUnhandledEscapeTheBackKey } from './page_escape';
 import { addDeviceHeadersToSynchronousRequests } from './synchronous_requests';
 
 export type FrameDocumentHandlers = FrameLinkRule & {
@@ -64,10 +65,10 @@ function guardGeolocation(win: Window, allows: (origin: string) => boolean): voi
 
 /**
  * What a phone's web view does for each page and a browser frame does not: links with a
- * `download` attribute become download starts, Escape is the back key, the page's location
- * requests go through the web view's geolocation answer, other sites open in a new tab, new
- * windows stay in the frame, and synchronous requests (which pass the service worker by)
- * carry the device headers.
+ * `download` attribute become download starts, an Escape the page leaves alone is the back
+ * key, the page's location requests go through the web view's geolocation answer, other
+ * sites open in a new tab, new windows stay in the frame, and synchronous requests (which
+ * pass the service worker by) carry the device headers.
  */
 export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers): void {
   const doc = win.document;
@@ -84,9 +85,7 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
     },
     true,
   );
-  doc.addEventListener('keyup', (event) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) pressSystemBack();
-  });
+  makeUnhandledEscapeTheBackKey(win, pressSystemBack);
   doc.addEventListener('keydown', noteKeyDown, true);
   doc.addEventListener('pointerdown', noteUserActivation, true);
   guardGeolocation(win, handlers.allowsGeolocation);

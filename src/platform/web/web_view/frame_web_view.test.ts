@@ -25,6 +25,8 @@ function setUp({ workerActive = false } = {}) {
     tellWorker: jest.fn(async (message: ClientMessage) => {
       told.push(message);
     }),
+    registerAgain: jest.fn(async () => true),
+    registrationState: jest.fn(async () => ({ kind: 'client' }) as const),
   };
   const created: WebViewController[] = [];
   const props = {

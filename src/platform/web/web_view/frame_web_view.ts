@@ -11,13 +11,21 @@ import { keepFetchedDownload } from '../fetched_downloads';
 import { hookFrameDocument } from './frame_document_hooks';
 import { PagePolicies } from './page_policies';
 import { metaPolicies, policiesForbidEval, runInPage, runInPageScope } from './page_scripts';
-import { absoluteUrl } from './absolute_url';
+import { absoluteUrl, withoutFragment } from './absolute_url';
 import { FrameHistory } from './frame_history';
 import { addMountedFrame } from './mounted_frames';
-import type { BridgedWebView, ServiceWorkerBridge } from './service_worker_bridge';
+import {
+  workerOfPage,
+  type BridgedWebView,
+  type ServiceWorkerBridge,
+} from './service_worker_bridge';
 import type { ClientMessage } from './worker_messages';
+import { submitSendsPost, WorkerRepair } from './worker_repair';
 
-type Bridge = Pick<ServiceWorkerBridge, 'ready' | 'attach' | 'tellWorker'>;
+type Bridge = Pick<
+  ServiceWorkerBridge,
+  'ready' | 'attach' | 'tellWorker' | 'registerAgain' | 'registrationState'
+>;
 
 /** A load asked for by the client, not yet seen by the worker. */
 type PendingLoad = { url: string; at: number };
@@ -69,6 +77,12 @@ export class FrameWebView implements BridgedWebView {
   private currentDocument: Document | undefined;
   private failedUrl: string | undefined;
   private disposed = false;
+  /** Navigations of the frame the worker sent, since the last page loaded. */
+  private readonly sentNavigations = new Set<string>();
+  /** The last form submitted on the page shown, and the one that led to it. */
+  private submitOnPage: SubmitEvent | undefined;
+  private submitBefore: SubmitEvent | undefined;
+  private readonly workerRepair: WorkerRepair;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -110,6 +124,11 @@ export class FrameWebView implements BridgedWebView {
         this.portalPageWindow()?.sessionStorage.setItem(key, value);
       },
     };
+    this.workerRepair = new WorkerRepair({
+      bridge,
+      portalOrigin: () => this.props().portalOrigin,
+      deviceHeaders: () => this.props().deviceHeaders,
+    });
   }
 
   /**
@@ -167,6 +186,7 @@ export class FrameWebView implements BridgedWebView {
   /** A request of the frame, already sent: the handler sees it (and refreshes the token). */
   resourceRequest(request: WebResourceRequest): void {
     this.pendingLoads = this.pendingLoads.filter((load) => load.url !== request.url);
+    if (request.isForMainFrame) this.sentNavigations.add(withoutFragment(request.url));
     if (!this.disposed) this.props().onResourceRequest(this.controller, request);
   }
 
@@ -316,6 +336,9 @@ export class FrameWebView implements BridgedWebView {
     this.currentDocument = doc;
     this.pagePolicies = this.policies.forPage(doc.URL, this.workerActive);
     this.failedUrl = undefined;
+    this.submitBefore = this.submitOnPage;
+    this.submitOnPage = undefined;
+    doc.addEventListener('submit', (event) => (this.submitOnPage = event), true);
     this.history.pageShown(win, doc.URL);
     hookFrameDocument(win, {
       downloadStart: (request) => this.downloadStart(request),
@@ -349,6 +372,27 @@ export class FrameWebView implements BridgedWebView {
     if (win.document !== this.currentDocument) this.pageStarted(win);
     this.props().onProgressChanged(this.controller, 100);
     this.props().onLoadStop(this.controller, win.document.URL);
+    this.keepWorkerFor(win);
+  }
+
+  /** A portal page has loaded: one without the client's worker gets it back. */
+  private keepWorkerFor(win: Window): void {
+    const doc = win.document;
+    const sent = this.sentNavigations.has(withoutFragment(doc.URL));
+    this.sentNavigations.clear();
+    if (!this.workerActive || this.disposed || !win.navigator.serviceWorker) return;
+    if (this.portalPageWindow() !== win) return;
+    const submit = this.submitBefore;
+    void this.workerRepair.pageLoaded({
+      worker: workerOfPage(win),
+      sentByClientWorker: sent,
+      answersPost: submit !== undefined && !submit.defaultPrevented && submitSendsPost(submit),
+      reload: () => {
+        if (this.disposed || this.readableWindow()?.document !== doc) return false;
+        win.location.reload();
+        return true;
+      },
+    });
   }
 
   private allowsGeolocation(origin: string): boolean {

@@ -1,16 +1,12 @@
 // The Content-Security-Policy headers of the frame's pages, as the service worker tells them
 // on the way. Its word and the page travel separately, so a page may appear first; the
 // client's scripts for it then wait a moment for the word.
+import { withoutFragment } from './absolute_url';
 
 /** How long a new page's scripts wait for the worker's word on its policy. */
 export const policyWaitMs = 1000;
 /** Words for pages that never appeared (a stopped load) are forgotten after this many. */
 const keptWords = 20;
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
 
 export class PagePolicies {
   private readonly words = new Map<string, string[]>();

@@ -129,23 +129,51 @@ describe('the service worker bridge', () => {
   });
 });
 
+const clientScript = 'http://localhost:8088/ostrilink_sw.js?portal=x&app=%2F__client%2F';
+
+/** A worker as the browser shows it to a page: its script, its state, its state changes. */
+class FakeWorker extends EventTarget {
+  constructor(
+    readonly scriptURL: string,
+    public state: ServiceWorkerState = 'activated',
+    readonly postMessage: (message: unknown, ports: MessagePort[]) => void = () => {},
+  ) {
+    super();
+  }
+
+  becomes(state: ServiceWorkerState) {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+type FakeRegistration = {
+  active: FakeWorker | null;
+  installing: FakeWorker | null;
+  waiting: FakeWorker | null;
+};
+
 function browserAndWorker(
   worker: { postMessage: (message: unknown, ports: MessagePort[]) => void } = {
     postMessage: () => {},
   },
 ) {
-  const registration = { active: worker } as unknown as ServiceWorkerRegistration;
+  const registration: FakeRegistration = {
+    active: new FakeWorker(clientScript, 'activated', worker.postMessage),
+    installing: null,
+    waiting: null,
+  };
   const container = {
     addEventListener: jest.fn(),
     startMessages: jest.fn(),
     register: jest.fn(async (_url: string, _options?: RegistrationOptions) => registration),
-    ready: Promise.resolve(registration),
+    getRegistration: jest.fn(async (_scope?: string) => registration),
   };
   const win = {
     navigator: { serviceWorker: container },
     location: { pathname: '/__client/' },
   } as unknown as Window;
-  return { win, container };
+  return { win, container, registration };
 }
 
 describe('registering the worker', () => {
@@ -179,6 +207,50 @@ describe('registering the worker', () => {
     expect(container.addEventListener).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('waits for its own worker where a portal’s worker held the scope, and tells only its own', async () => {
+    const { win, registration } = browserAndWorker();
+    const portalWorker = new FakeWorker('http://localhost:8088/portal_sw.js');
+    const posted = jest.fn();
+    const ours = new FakeWorker(clientScript, 'installing', posted);
+    Object.assign(registration, { active: portalWorker, installing: ours });
+    const bridge = new ServiceWorkerBridge(win);
+    let ready: boolean | undefined;
+    void bridge.ready(portalOrigin).then((answer) => (ready = answer));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ready).toBeUndefined();
+
+    // The registration's fields reach the page apart from the worker's state, here later.
+    ours.becomes('installed');
+    ours.becomes('activated');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ready).toBe(true);
+    void bridge.tellWorker({ type: 'ostrilink:device-headers', headers: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers again when asked, and says what holds its scope', async () => {
+    const { win, container, registration } = browserAndWorker();
+    const bridge = new ServiceWorkerBridge(win);
+    expect(await bridge.ready(portalOrigin)).toBe(true);
+    expect(await bridge.registrationState()).toEqual({ kind: 'client' });
+
+    // A portal page registered a worker of its own for the whole origin.
+    registration.active = new FakeWorker('http://localhost:8088/portal_sw.js');
+    expect(await bridge.registrationState()).toEqual({
+      kind: 'other',
+      scriptUrl: 'http://localhost:8088/portal_sw.js',
+    });
+    registration.active = new FakeWorker(clientScript);
+    expect(await bridge.registerAgain(portalOrigin)).toBe(true);
+    expect(container.register).toHaveBeenCalledTimes(2);
+    expect(container.getRegistration).toHaveBeenCalledWith('/');
+
+    // The site's storage was cleared: no registration at all.
+    container.getRegistration.mockResolvedValueOnce(undefined as unknown as FakeRegistration);
+    expect(await bridge.registrationState()).toEqual({ kind: 'gone' });
   });
 
   it('tells the developer when a web view goes without the worker', async () => {

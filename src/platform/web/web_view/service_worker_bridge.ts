@@ -21,6 +21,8 @@ export type BridgedWebView = {
 };
 
 const readyTimeoutMs = 10_000;
+/** The worker's scope: the whole origin, so that it covers every portal page. */
+const workerScope = '/';
 /** The worker answers a handover at once; without an answer the client goes on regardless. */
 const handoverTimeoutMs = 2_000;
 
@@ -33,9 +35,64 @@ function responseOf(parts: WorkerDownloadResponse | undefined): Response | undef
   }
 }
 
+/** Whether a worker is the client's own (and not, say, one the portal registered). */
+export function isClientWorker(worker: ServiceWorker | null | undefined): boolean {
+  if (!worker) return false;
+  try {
+    return new URL(worker.scriptURL).pathname === workerScriptPath;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The client's worker of a registration, once it is active. A registration for a scope that
+ * another worker had is the same registration, with the client's worker installing in it
+ * (the browser's `ready` names the other worker then). The worker's own state is followed:
+ * the registration's fields and the worker's state reach the page separately.
+ */
+function clientWorkerActive(registration: ServiceWorkerRegistration): Promise<ServiceWorker> {
+  const worker = [registration.installing, registration.waiting, registration.active].find(
+    isClientWorker,
+  );
+  return new Promise((resolve, reject) => {
+    if (!worker) {
+      reject(new Error('the worker did not install'));
+      return;
+    }
+    const look = () => {
+      if (worker.state === 'activating' || worker.state === 'activated') {
+        worker.removeEventListener('statechange', look);
+        resolve(worker);
+      } else if (worker.state === 'redundant') {
+        worker.removeEventListener('statechange', look);
+        reject(new Error('the worker failed to install'));
+      }
+    };
+    worker.addEventListener('statechange', look);
+    look();
+  });
+}
+
+/** What runs a page of the frame: the client's worker, another one (a portal's), or none. */
+export type PageWorker =
+  { kind: 'client' } | { kind: 'none' } | { kind: 'other'; scriptUrl: string };
+
+export function workerOfPage(win: Window): PageWorker {
+  const controller = win.navigator.serviceWorker?.controller;
+  if (!controller) return { kind: 'none' };
+  return isClientWorker(controller)
+    ? { kind: 'client' }
+    : { kind: 'other', scriptUrl: controller.scriptURL };
+}
+
+/** What the client's registration holds: its worker, another's (a portal's), or nothing. */
+export type RegistrationState =
+  { kind: 'client' } | { kind: 'gone' } | { kind: 'other'; scriptUrl: string };
+
 /** A registration attempt: the worker's registration, or why there is none. */
 type Attempt =
-  | { registration: ServiceWorkerRegistration }
+  | { registration: ServiceWorkerRegistration; worker: ServiceWorker }
   | { registration?: undefined; problem: string; error?: unknown };
 
 /**
@@ -69,7 +126,7 @@ export class ServiceWorkerBridge {
       console.warn(attempt.problem, ...(attempt.error === undefined ? [] : [attempt.error]));
       return false;
     }
-    return attempt.registration.active != null;
+    return true;
   }
 
   /**
@@ -86,6 +143,26 @@ export class ServiceWorkerBridge {
     return attempt;
   }
 
+  /**
+   * Registers the worker again, after the site's storage was cleared or another worker took
+   * its place; resolves with whether it is active.
+   */
+  registerAgain(portalOrigin: string): Promise<boolean> {
+    this.attempt = undefined;
+    return this.ready(portalOrigin);
+  }
+
+  /** What the registration of the client's scope holds now. */
+  async registrationState(): Promise<RegistrationState> {
+    const container = this.win.navigator.serviceWorker;
+    const registration = await container?.getRegistration(workerScope);
+    const worker = registration?.installing ?? registration?.waiting ?? registration?.active;
+    if (!worker) return { kind: 'gone' };
+    return isClientWorker(worker)
+      ? { kind: 'client' }
+      : { kind: 'other', scriptUrl: worker.scriptURL };
+  }
+
   attach(webView: BridgedWebView): () => void {
     this.webViews.push(webView);
     return () => {
@@ -96,8 +173,7 @@ export class ServiceWorkerBridge {
 
   /** Hands the worker a message and waits until it has taken it (or has not answered in time). */
   async tellWorker(message: ClientMessage): Promise<void> {
-    // The active worker of the moment: an updated worker takes over from the one first seen.
-    const worker = (await this.attempt)?.registration?.active;
+    const worker = this.clientWorker(await this.attempt);
     if (!worker) return;
     await new Promise<void>((resolve) => {
       const channel = new MessageChannel();
@@ -110,6 +186,17 @@ export class ServiceWorkerBridge {
       channel.port1.onmessage = done;
       worker.postMessage(message, [channel.port2]);
     });
+  }
+
+  /**
+   * The client's active worker of the moment: an updated worker takes over from the one
+   * first seen, and no other worker of the scope (a portal's) is told anything.
+   */
+  private clientWorker(attempt: Attempt | undefined): ServiceWorker | undefined {
+    if (!attempt?.registration) return undefined;
+    const active = attempt.registration.active;
+    if (isClientWorker(active)) return active ?? undefined;
+    return attempt.worker.state === 'redundant' ? undefined : attempt.worker;
   }
 
   private async register(portalOrigin: string): Promise<Attempt> {
@@ -127,14 +214,16 @@ export class ServiceWorkerBridge {
     const query = new URLSearchParams({ portal: portalOrigin, app: this.win.location.pathname });
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await container.register(`${workerScriptPath}?${query}`, { scope: '/' });
-      const registration = await Promise.race([
-        container.ready,
+      const registration = await container.register(`${workerScriptPath}?${query}`, {
+        scope: workerScope,
+      });
+      const worker = await Promise.race([
+        clientWorkerActive(registration),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error('timed out')), readyTimeoutMs);
         }),
       ]);
-      return { registration };
+      return { registration, worker };
     } catch (error) {
       return {
         problem: 'The service worker did not start: portal requests go without device headers.',
