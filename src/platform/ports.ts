@@ -450,6 +450,16 @@ export type WebViewProps = {
 export type WebViewComponent = ComponentType<WebViewProps>;
 
 // ---------------------------------------------------------------------------
+// Links that open the app (Android App Links, iOS Universal Links)
+
+export type AppLinks = {
+  /** The link the app was launched with, or null when it was launched without one. */
+  launchUrl: () => Promise<string | null>;
+  /** Links that reach the app while it runs, one call per link, in the order they arrive. */
+  onUrl: (handler: (url: string) => void) => Unsubscribe;
+};
+
+// ---------------------------------------------------------------------------
 // The platform's launch screen
 
 export type LaunchScreen = {
