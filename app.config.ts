@@ -135,8 +135,13 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       blockedPermissions: unusedPermissions,
       // Together with plugins/with_no_backup: the portal session stays on this phone.
       allowBackup: false,
-      // Verified App Links: the portal publishes /.well-known/assetlinks.json.
-      intentFilters: androidAppLinkFilters(portalOrigin, appLinkPaths),
+      intentFilters: [
+        // Verified App Links: the portal publishes /.well-known/assetlinks.json.
+        ...androidAppLinkFilters(portalOrigin, appLinkPaths),
+        // Where the development client's scheme (exp+ostrilink) goes: it strips its scheme
+        // from verified filters, and it would otherwise have no filter left.
+        { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] },
+      ],
     },
     ios: {
       bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.ostrilink.client',

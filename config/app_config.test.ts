@@ -148,6 +148,8 @@ describe('the build settings', () => {
         })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
+      // The development client's scheme goes here, as it is never put into verified filters.
+      { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] },
     ]);
     expect(built.ios?.associatedDomains).toEqual(['applinks:selfcare.example.net']);
     expect(built.extra?.appLinkPaths).toEqual(paths);
