@@ -75,6 +75,29 @@ describe('the launch link', () => {
     expect(waitingPortalLink()).toBeUndefined();
   });
 
+  it('counts start-up’s answer when it comes before the launch is watched', async () => {
+    fake.appLinks.launch = bill;
+    settleLaunchByNotification(true);
+    watchPortalLinks();
+    await answers();
+    expect(waitingPortalLink()).toBeUndefined();
+  });
+
+  it('of a later launch of the interface opens without start-up, and once', async () => {
+    watchPortalLinks();
+    settleLaunchByNotification(true);
+    await answers();
+    // The screen is made again in the running process (Android recreates the activity).
+    fake.appLinks.launch = messages;
+    watchPortalLinks();
+    await answers();
+    expect(takePortalLink()).toBe(messages);
+    watchPortalLinks();
+    await answers();
+    expect(waitingPortalLink()).toBeUndefined();
+    expect(fake.appLinks.listeners).toBe(1);
+  });
+
   it('leaves later links working when the phone cannot tell it', async () => {
     fake.appLinks.controls.failOn('launchUrl');
     watchPortalLinks();

@@ -13,7 +13,12 @@ type LaunchLink = {
 };
 
 let waiting: string | undefined;
-let launch: LaunchLink = { superseded: false, decided: false };
+/** The first launch of the process, which start-up asks the push service about. */
+let firstLaunch: LaunchLink | undefined;
+/** The latest launch of the interface. */
+let latestLaunch: LaunchLink | undefined;
+/** Start-up's answer, should it come before the first launch is watched. */
+let notificationAnswer: boolean | undefined;
 let stopWatching: Unsubscribe | undefined;
 const listeners = new Set<() => void>();
 
@@ -34,7 +39,7 @@ function offer(link: string | null | undefined): void {
   for (const listener of [...listeners]) listener();
 }
 
-function decideLaunchLink(): void {
+function decide(launch: LaunchLink): void {
   if (launch.decided || launch.url === undefined || launch.fromNotification === undefined) return;
   launch.decided = true;
   // Opening the app from a notification has no effect of its own, whatever the
@@ -43,30 +48,40 @@ function decideLaunchLink(): void {
 }
 
 /**
- * Listens for portal links from now on. The link that launched the app waits until
- * start-up has said whether a notification launched it.
+ * Each time the interface is launched: takes the link it was launched with, and listens
+ * for later links (once per process). The first launch's link waits until start-up has
+ * said whether a notification launched the app.
  */
 export function watchPortalLinks(): void {
-  if (stopWatching) return;
   const { appLinks } = platform();
-  stopWatching = appLinks.onUrl((link) => {
-    launch.superseded = true;
+  stopWatching ??= appLinks.onUrl((link) => {
+    if (latestLaunch) latestLaunch.superseded = true;
     offer(link);
   });
+  // A later launch (its screen made again in a running process) has no start-up of its own.
+  const launch: LaunchLink = {
+    superseded: false,
+    decided: false,
+    fromNotification: firstLaunch ? false : notificationAnswer,
+  };
+  firstLaunch ??= launch;
+  latestLaunch = launch;
   void appLinks
     .launchUrl()
     .catch(() => null)
     .then((link) => {
       launch.url = link;
-      decideLaunchLink();
+      decide(launch);
     });
 }
 
 /** Start-up's answer to whether a notification launched the app; the first answer counts. */
 export function settleLaunchByNotification(fromNotification: boolean): void {
-  if (launch.fromNotification !== undefined) return;
-  launch.fromNotification = fromNotification;
-  decideLaunchLink();
+  if (notificationAnswer !== undefined) return;
+  notificationAnswer = fromNotification;
+  if (!firstLaunch) return;
+  firstLaunch.fromNotification = fromNotification;
+  decide(firstLaunch);
 }
 
 /** The portal link waiting for a web view, if any. */
@@ -92,6 +107,8 @@ export function resetPortalLinksForTests(): void {
   stopWatching?.();
   stopWatching = undefined;
   waiting = undefined;
-  launch = { superseded: false, decided: false };
+  firstLaunch = undefined;
+  latestLaunch = undefined;
+  notificationAnswer = undefined;
   listeners.clear();
 }

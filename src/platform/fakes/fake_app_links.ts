@@ -4,7 +4,7 @@ import { type CallLog, FakeControls } from './controls';
 /** Links as the phone hands them over: the launch link the test sets, and links it opens. */
 export class FakeAppLinks implements AppLinks {
   readonly controls: FakeControls<'launchUrl'>;
-  /** The link the app was "launched" with. */
+  /** The link the next launch comes with; answered once, as on the phone. */
   launch: string | null = null;
   private readonly handlers = new Set<(url: string) => void>();
 
@@ -13,7 +13,11 @@ export class FakeAppLinks implements AppLinks {
   }
 
   launchUrl(): Promise<string | null> {
-    return this.controls.run('launchUrl', () => this.launch);
+    return this.controls.run('launchUrl', () => {
+      const link = this.launch;
+      this.launch = null;
+      return link;
+    });
   }
 
   onUrl(handler: (url: string) => void): Unsubscribe {

@@ -3,7 +3,18 @@
 // Native's linking modules and the native event emitter that delivers "url" events.
 import type { AppLinks } from '../ports';
 
-const mockExpoLinking = { getLinkingURL: jest.fn<string | null, []>(() => null) };
+// As ExpoLinkingModule: the last link it saw, until cleared.
+const mockExpoLinking: {
+  linkingURL: string | null;
+  getLinkingURL: jest.Mock<string | null, []>;
+  clearInitialURL: jest.Mock<void, []>;
+} = {
+  linkingURL: null,
+  getLinkingURL: jest.fn(() => mockExpoLinking.linkingURL),
+  clearInitialURL: jest.fn(() => {
+    mockExpoLinking.linkingURL = null;
+  }),
+};
 const mockLinkingManager = {
   getInitialURL: jest.fn(async () => null),
   addListener: jest.fn(),
@@ -49,10 +60,12 @@ describe.each(['android', 'ios'] as const)('native app links on %s', (os) => {
   it.each([
     ['the link the native module recorded at launch', bill, bill],
     ['null without one', null, null],
-  ])('answers %s', async (_case, recorded, answer) => {
-    mockExpoLinking.getLinkingURL.mockReturnValue(recorded);
+  ])('answers %s, once', async (_case, recorded, answer) => {
+    mockExpoLinking.linkingURL = recorded;
     const { appLinks } = loadFor(os);
     await expect(appLinks.launchUrl()).resolves.toBe(answer);
+    // A later launch without a link (the module keeps the last one it saw) gets none.
+    await expect(appLinks.launchUrl()).resolves.toBeNull();
   });
 
   it('passes on each "url" event, in order, until unsubscribed', () => {

@@ -8,7 +8,10 @@ import type { AppLinks } from '../ports';
  */
 export const appLinks: AppLinks = {
   async launchUrl() {
-    return Linking.getLinkingURL() ?? null;
+    const link = Linking.getLinkingURL() ?? null;
+    // The module keeps the last link it saw; a later launch without one must not get it again.
+    Linking.clearInitialURL();
+    return link;
   },
   onUrl(handler) {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
