@@ -11,8 +11,9 @@ import type { _WebViewScreenState } from './web_view_screen_state';
 import { portalWebViewSettings } from './web_view_settings';
 
 /**
- * The portal's web view: opens the login page with the device headers, or the portal link
- * the app was opened with. Links that arrive later open in it. When the page's renderer
+ * The portal's web view: opens the login page with the device headers, or instead a portal
+ * link that waits for it (the one the app was opened with, say). Links that arrive while it
+ * is shown open in it. When the page's renderer
  * dies, a new web view opens the page that was shown, as on a first load (the login page,
  * or none, when that keeps happening).
  */
