@@ -1,6 +1,8 @@
 // Plain CommonJS: read both by app.config.ts at build time and by the app, so that the links
 // the phone hands the app and the links the app opens are the same ones.
 
+const { SettingError } = require('./setting_error');
+
 /** Name of the build setting that narrows the portal paths whose links open in the app. */
 const appLinkPathsSetting = 'PORTAL_APP_LINK_PATHS';
 
@@ -9,7 +11,7 @@ const appLinkPathsSetting = 'PORTAL_APP_LINK_PATHS';
 const prefixPattern = /^\/[A-Za-z0-9\-._~/]*$/;
 
 function reject(value, reason) {
-  throw new Error(
+  throw new SettingError(
     `${appLinkPathsSetting} must be a comma-separated list of path prefixes such as ` +
       `/bills,/account/messages (${reason}); it was "${value}".`,
   );

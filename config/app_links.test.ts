@@ -41,6 +41,17 @@ describe('validateAppLinkPaths', () => {
     expect(() => validateAppLinkPaths(value)).toThrow(/^PORTAL_APP_LINK_PATHS must be/);
     expect(() => validateAppLinkPaths(value)).toThrow(`it was "${value}"`);
   });
+
+  it('stops the build with a setting error, one line in Expo’s output', () => {
+    let thrown: unknown;
+    try {
+      validateAppLinkPaths('bills');
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toMatchObject({ name: 'ConfigError' });
+    expect(String(thrown)).toMatch(/^PORTAL_APP_LINK_PATHS must be [^\n]+$/);
+  });
 });
 
 describe('isClaimedPath', () => {

@@ -152,7 +152,9 @@ describe('main', () => {
     replaceAppLinkPathsSetting(['bills']);
     await main();
     const phase = startupPhase();
-    expect(phase.kind === 'failed' && String(phase.error)).toMatch(/^Error: PORTAL_APP_LINK_PATHS/);
+    expect(phase.kind === 'failed' && String(phase.error)).toMatch(
+      /^PORTAL_APP_LINK_PATHS must be/,
+    );
     expect(fake.log).toEqual([]);
   });
 
