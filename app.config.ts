@@ -1,6 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import {
+  androidAppLinkFilters,
+  iosAssociatedDomains,
+  validateAppLinkPaths,
+} from './config/app_links';
 import { buildNumberFrom } from './config/build_number';
 import {
   refusePlaceholderOrigin,
@@ -88,6 +93,8 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
   const trustedOrigins = validateTrustedOrigins(process.env.PORTAL_TRUSTED_ORIGINS, {
     allowLoopbackHttp: previewBuild,
   });
+  // The portal paths whose links open in the app (every path when unset).
+  const appLinkPaths = validateAppLinkPaths(process.env.PORTAL_APP_LINK_PATHS);
   const googleServicesFile = firebaseFile('GOOGLE_SERVICES_JSON');
   const googleServiceInfoPlist = firebaseFile('GOOGLE_SERVICE_INFO_PLIST');
   const pushConfigured = googleServicesFile !== undefined;
@@ -128,12 +135,21 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       blockedPermissions: unusedPermissions,
       // Together with plugins/with_no_backup: the portal session stays on this phone.
       allowBackup: false,
+      intentFilters: [
+        // Verified App Links: the portal publishes /.well-known/assetlinks.json.
+        ...androidAppLinkFilters(portalOrigin, appLinkPaths),
+        // Where the development client's scheme (exp+ostrilink) goes: it strips its scheme
+        // from verified filters, and it would otherwise have no filter left.
+        { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] },
+      ],
     },
     ios: {
       bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.ostrilink.client',
       buildNumber: String(buildNumber),
       googleServicesFile: googleServiceInfoPlist,
       supportsTablet: false,
+      // Universal Links: the portal publishes /.well-known/apple-app-site-association.
+      associatedDomains: iosAssociatedDomains(portalOrigin),
       infoPlist: {
         NSLocationWhenInUseUsageDescription: locationUsage,
         NSCameraUsageDescription: cameraUsage,
@@ -169,6 +185,7 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
     extra: {
       portalOrigin,
       trustedOrigins,
+      appLinkPaths,
       pushConfigured,
       previewBuild,
     },

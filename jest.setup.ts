@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { resetPortalLinksForTests } from './src/app_links/link_inbox';
 import { resetPortRegistryForTests } from './src/platform/port_registry';
 import { resetCookieHeaderForTests } from './src/utils/const/cookie_header';
 import { resetLazyStaticsForTests } from './src/utils/lazy_static';
@@ -21,4 +22,5 @@ beforeEach(() => {
   resetLazyStaticsForTests();
   resetCookieHeaderForTests();
   resetPortRegistryForTests();
+  resetPortalLinksForTests();
 });

@@ -5,6 +5,7 @@ import packageJson from '../package.json';
 
 const settingNames = [
   'PORTAL_ORIGIN',
+  'PORTAL_APP_LINK_PATHS',
   'OSTRILINK_PREVIEW',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',
@@ -116,6 +117,48 @@ describe('the build settings', () => {
     ]);
     expect(built.plugins?.includes('@react-native-firebase/app')).toBe(push);
     expect(built.extra?.pushConfigured).toBe(push);
+  });
+
+  it.each([
+    ['every path when PORTAL_APP_LINK_PATHS is unset', undefined, [], [{}]],
+    [
+      'the paths PORTAL_APP_LINK_PATHS names',
+      '/bills,/account/messages',
+      ['/bills', '/account/messages'],
+      [
+        { path: '/bills' },
+        { pathPrefix: '/bills/' },
+        { path: '/account/messages' },
+        { pathPrefix: '/account/messages/' },
+      ],
+    ],
+  ])('claim the portal’s links for the app: %s', (_case, setting, paths, androidPaths) => {
+    const built = buildWith({
+      PORTAL_ORIGIN: 'https://Selfcare.example.net',
+      PORTAL_APP_LINK_PATHS: setting,
+    });
+    expect(built.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: androidPaths.map((path) => ({
+          scheme: 'https',
+          host: 'selfcare.example.net',
+          ...path,
+        })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+      // The development client's scheme goes here, as it is never put into verified filters.
+      { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] },
+    ]);
+    expect(built.ios?.associatedDomains).toEqual(['applinks:selfcare.example.net']);
+    expect(built.extra?.appLinkPaths).toEqual(paths);
+  });
+
+  it('stop the build on a PORTAL_APP_LINK_PATHS entry that is not a path prefix', () => {
+    expect(() =>
+      buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', PORTAL_APP_LINK_PATHS: 'bills' }),
+    ).toThrow(/^PORTAL_APP_LINK_PATHS must be .*"bills" does not start with \//);
   });
 
   it('let an EAS build with a real portal origin through', () => {

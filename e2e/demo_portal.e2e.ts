@@ -67,6 +67,28 @@ describe('the demo portal', () => {
     );
   });
 
+  it('publishes example app link files for the claimed paths, as JSON without a redirect', async () => {
+    const assetLinks = await context.request.get(`${origin()}/.well-known/assetlinks.json`, {
+      maxRedirects: 0,
+    });
+    expect(assetLinks.status()).toBe(200);
+    expect(assetLinks.headers()['content-type']).toBe('application/json');
+    expect(await assetLinks.json()).toMatchObject([
+      { target: { namespace: 'android_app', package_name: 'com.ostrilink.client' } },
+    ]);
+
+    const association = await context.request.get(
+      `${origin()}/.well-known/apple-app-site-association`,
+      { maxRedirects: 0 },
+    );
+    expect(association.status()).toBe(200);
+    expect(association.headers()['content-type']).toBe('application/json');
+    expect((await association.json()).applinks.details[0].components).toEqual([
+      { '/': '/bills' },
+      { '/': '/bills/*' },
+    ]);
+  });
+
   it('opens the preview page, with the client in a 411 × 891 phone frame, at the bare origin', async () => {
     const page = await context.newPage();
     await page.goto(`${origin()}/`);

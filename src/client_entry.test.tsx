@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { takePortalLink } from './app_links/link_inbox';
 import { startClient, type ClientRootProps } from './client_entry';
 import { createFakePlatform, type FakePlatform } from './platform/fakes';
 import { setStartupPhase, startupPhase } from './startup_state';
@@ -74,6 +75,28 @@ describe('the bundle', () => {
     await render(<Root />);
     expect(await screen.findByText('By Zelvane')).toBeTruthy();
     expect(startUpCalls()).toBe(1);
+  });
+
+  it('takes the link of each launch of the interface, and none while headless', async () => {
+    const bill = 'https://portal.example.com/bills/2026-12';
+    fake.appLinks.launch = bill;
+    const Root = loadBundle();
+    await render(<Root isHeadless />);
+    await act(async () => {});
+    expect(fake.log).not.toContain('links.launchUrl');
+
+    await screen.rerender(<Root isHeadless={false} />);
+    await screen.findByText('By Zelvane');
+    await act(settle);
+    expect(takePortalLink()).toBe(bill);
+
+    await screen.unmount();
+    fake.appLinks.launch = `${bill}?again=1`;
+    await render(<Root />);
+    await screen.findByText('By Zelvane');
+    await act(settle);
+    expect(takePortalLink()).toBe(`${bill}?again=1`);
+    expect(fake.log.filter((call) => call === 'links.onUrl')).toHaveLength(1);
   });
 
   it('starts at once in the browser', () => {

@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { watchPortalLinks } from './app_links/link_inbox';
 import { AppRoot } from './app_root';
 import { main } from './main';
 import { installPlatform, type Platform as Device, type PushMessaging } from './platform';
@@ -18,7 +19,10 @@ const startUp = lazyStatic(() => main());
 export function ClientRoot({ isHeadless }: ClientRootProps) {
   const headless = isHeadless === true;
   useEffect(() => {
-    if (!headless) void startUp();
+    if (headless) return;
+    // Each launch of the interface may come with a link; later links wait for the portal.
+    watchPortalLinks();
+    void startUp();
   }, [headless]);
   return headless ? null : <AppRoot />;
 }

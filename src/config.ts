@@ -1,8 +1,14 @@
 import Constants from 'expo-constants';
+import { validateAppLinkPaths } from '../config/app_links';
 import { loginPath, validatePortalOrigin, validateTrustedOrigins } from '../config/portal_origin';
 import { lazyStatic } from './utils/lazy_static';
 
-type BuildSettings = { portalOrigin?: string; trustedOrigins?: unknown; previewBuild?: boolean };
+type BuildSettings = {
+  portalOrigin?: string;
+  trustedOrigins?: unknown;
+  appLinkPaths?: unknown;
+  previewBuild?: boolean;
+};
 
 const settings = (): BuildSettings | undefined =>
   Constants.expoConfig?.extra as BuildSettings | undefined;
@@ -36,4 +42,16 @@ const trustedOrigins = lazyStatic(() => {
 /** The other sites the portal's web view shows itself, read once from the build's settings. */
 export function portalTrustedOrigins(): readonly string[] {
   return trustedOrigins();
+}
+
+const appLinkPaths = lazyStatic(() => {
+  const listed = settings()?.appLinkPaths;
+  // Checked again as the setting's text, as the trusted origins are.
+  const text = Array.isArray(listed) ? listed.join(',') : undefined;
+  return Object.freeze(validateAppLinkPaths(text));
+});
+
+/** The portal path prefixes whose links open in the app; empty for every path. */
+export function portalAppLinkPaths(): readonly string[] {
+  return appLinkPaths();
 }

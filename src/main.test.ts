@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
+import { takePortalLink, watchPortalLinks } from './app_links/link_inbox';
 import { main } from './main';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { PermissionStatus } from './platform';
 import {
+  replaceAppLinkPathsSetting,
   replacePortalOriginSetting,
   replaceTrustedOriginsSetting,
 } from './test_support/build_settings';
@@ -146,6 +148,16 @@ describe('main', () => {
     expect(fake.log).toEqual([]);
   });
 
+  it('stops on an app link paths setting that is not a list of path prefixes', async () => {
+    replaceAppLinkPathsSetting(['bills']);
+    await main();
+    const phase = startupPhase();
+    expect(phase.kind === 'failed' && String(phase.error)).toMatch(
+      /^PORTAL_APP_LINK_PATHS must be/,
+    );
+    expect(fake.log).toEqual([]);
+  });
+
   it('waits for the push set-up before starting the interface', async () => {
     fake.pushMessaging.controls.hold('initializeApp');
     const run = main();
@@ -169,6 +181,40 @@ describe('main', () => {
     await main();
     expect(fake.log).toContain('push.getInitialMessage');
     expect(fake.localNotifications.shown).toEqual([]);
+  });
+
+  describe('with the app launched by a portal link', () => {
+    const bill = 'https://portal.example.com/bills/2026-12';
+
+    beforeEach(() => {
+      fake.appLinks.launch = bill;
+      watchPortalLinks();
+    });
+
+    it('keeps the link for the portal screen', async () => {
+      fake.pushMessaging.client.initialMessage = null;
+      await main();
+      expect(takePortalLink()).toBe(bill);
+    });
+
+    it('drops the link when a notification launched the app', async () => {
+      fake.pushMessaging.client.initialMessage = { notification: { title: 'Bill', android: {} } };
+      await main();
+      expect(takePortalLink()).toBeUndefined();
+      expect(fake.localNotifications.shown).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the launch message query fails',
+        () => fake.pushMessaging.client.controls.failOn('getInitialMessage'),
+      ],
+      ['push messaging is not set up', () => (fake.pushMessaging.available = false)],
+    ])('keeps the link when %s', async (_case, arrange) => {
+      arrange();
+      await main();
+      expect(takePortalLink()).toBe(bill);
+    });
   });
 
   it('starts without push messaging, skipping the launch message', async () => {

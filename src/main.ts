@@ -1,4 +1,5 @@
-import { portalOrigin, portalTrustedOrigins } from './config';
+import { settleLaunchByNotification } from './app_links/link_inbox';
+import { portalAppLinkPaths, portalOrigin, portalTrustedOrigins } from './config';
 import { FirebasePushNotificationManager } from './helpers/firebase_push_notification_manager';
 import { platform } from './platform';
 import { setStartupPhase } from './startup_state';
@@ -15,6 +16,7 @@ export async function main(): Promise<void> {
     // when the portal screen first loads.
     portalOrigin();
     portalTrustedOrigins();
+    portalAppLinkPaths();
     // The platform binding: installed by the entry point before main runs.
     const device = platform();
     const documents = await device.storageDirectories.documentsDirectory();
@@ -39,9 +41,16 @@ export async function main(): Promise<void> {
   }
 }
 
-// No screen reacts to the notification that launched the app.
+// No screen reacts to the notification that launched the app, nor opens a link it carried.
 async function discardLaunchMessage(): Promise<void> {
-  await platform().pushMessaging.messaging()?.getInitialMessage();
+  let launchedByNotification = false;
+  try {
+    const message = await platform().pushMessaging.messaging()?.getInitialMessage();
+    launchedByNotification = message != null;
+  } finally {
+    // Without an answer the launch link is the user's: it opens.
+    settleLaunchByNotification(launchedByNotification);
+  }
 }
 
 async function askForNotificationsAgainIfDenied(): Promise<void> {

@@ -43,6 +43,19 @@ const linkSchemes = ['tel', 'mailto', 'sms'];
 const { backupDomains } = noBackupPlugin;
 
 const merged = (read) => mergedPermissions(read(manifestPath), nodeModules);
+const intentFilters = (read) =>
+  read(manifestPath).match(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+const isVerified = (filter) => /^<intent-filter\b[^>]*android:autoVerify="true"/.test(filter);
+/** The attributes of each <data> of an intent filter, as name → value. */
+const dataOf = (filter) =>
+  (filter.match(/<data\b[^>]*\/>/g) ?? []).map((tag) =>
+    Object.fromEntries([...tag.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
+  );
+/** What the claimed path prefixes must become: each as itself and as the start of those below. */
+const expectedLinkPaths = (prefixes) =>
+  prefixes.length === 0
+    ? ['every path']
+    : prefixes.flatMap((prefix) => [`path ${prefix}`, `pathPrefix ${prefix}/`]);
 const applicationTag = (read) => /<application\b[^>]*>/.exec(read(manifestPath))?.[0] ?? '';
 const firebaseMessagingService =
   'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
@@ -208,6 +221,52 @@ export const androidChecks = [
         ? undefined
         : `${webView[0]} shares no root over the app's external files`;
     },
+  },
+  {
+    name: 'App Links: one verified filter for https://<portal host>, VIEW, DEFAULT and BROWSABLE',
+    run: (read, build) => {
+      const verified = intentFilters(read).filter(isVerified);
+      if (verified.length !== 1)
+        return `${manifestPath} has ${verified.length} intent filters with autoVerify, not 1`;
+      const [filter] = verified;
+      for (const name of ['action.VIEW', 'category.DEFAULT', 'category.BROWSABLE']) {
+        if (!filter.includes(`android:name="android.intent.${name}"`))
+          return `the verified intent filter lacks android.intent.${name}`;
+      }
+      const host = new URL(build.portalOrigin).hostname;
+      const others = dataOf(filter).filter((data) => data.scheme !== 'https' || data.host !== host);
+      return others.length === 0
+        ? undefined
+        : `the verified intent filter also names ${others.map((d) => `${d.scheme}://${d.host ?? ''}`).join(', ')}`;
+    },
+  },
+  {
+    name: 'App Links: exactly the paths of PORTAL_APP_LINK_PATHS',
+    run: (read, build) => {
+      const filter = intentFilters(read).find(isVerified) ?? '';
+      const paths = dataOf(filter).map((data) =>
+        data.path !== undefined
+          ? `path ${data.path}`
+          : data.pathPrefix !== undefined
+            ? `pathPrefix ${data.pathPrefix}`
+            : data.pathPattern !== undefined
+              ? `pathPattern ${data.pathPattern}`
+              : 'every path',
+      );
+      const expected = expectedLinkPaths(build.appLinkPaths);
+      return paths.join() === expected.join()
+        ? undefined
+        : `the verified intent filter claims ${paths.join(', ') || 'nothing'}, not ${expected.join(', ')}`;
+    },
+  },
+  {
+    name: "the development client's exp+ostrilink:// outside the verified filter",
+    run: (read) =>
+      intentFilters(read).some(
+        (filter) => !isVerified(filter) && filter.includes('android:scheme="exp+ostrilink"'),
+      )
+        ? undefined
+        : `${manifestPath} has no unverified intent filter for exp+ostrilink://`,
   },
   {
     name: 'no ostrilink:// scheme',

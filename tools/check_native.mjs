@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+import { appLinkPathsSetting } from '../config/app_links.js';
 import { exampleOrigin, portalOriginSetting } from '../config/portal_origin.js';
 import { androidChecks } from './android_checks.mjs';
 import { writeFirebasePlaceholders } from './firebase_placeholders.mjs';
@@ -12,12 +13,18 @@ import { iosChecks, iosFirebaseChecks } from './ios_checks.mjs';
 const root = resolve(import.meta.dirname, '..');
 const packageVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 // The settings of the generated projects; the checks look for them there.
-const build = { portalOrigin: exampleOrigin, buildNumber: '42', version: packageVersion };
+const build = {
+  portalOrigin: exampleOrigin,
+  appLinkPaths: ['/bills', '/account/messages'],
+  buildNumber: '42',
+  version: packageVersion,
+};
 
 const quietEnv = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', OSTRILINK_QUIET_CONFIG: '1' };
 const buildEnv = {
   ...quietEnv,
   PORTAL_ORIGIN: build.portalOrigin,
+  [appLinkPathsSetting]: build.appLinkPaths.join(','),
   BUILD_NUMBER: build.buildNumber,
 };
 // The first build is the one without the Firebase files, whatever this shell has set.

@@ -10,6 +10,7 @@ const projectPath = 'Ostrilink.xcodeproj/project.pbxproj';
 const firebasePlistPath = 'Ostrilink/GoogleService-Info.plist';
 const appIconPath = 'Ostrilink/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 const infoPlistPath = 'Ostrilink/Info.plist';
+const entitlementsPath = 'Ostrilink/Ostrilink.entitlements';
 
 // The handlers start-up asks through (location, then notifications), and no others.
 const permissionHandlers = ['LocationWhenInUse', 'Notifications'];
@@ -100,6 +101,21 @@ export const iosChecks = [
         return `${infoPlistPath} has no NSAppTransportSecurity`;
       const allowed = /<key>(NSAllowsArbitraryLoads\w*)<\/key>\s*<true\/>/.exec(plist)?.[1];
       return allowed ? `${infoPlistPath} sets ${allowed}` : undefined;
+    },
+  },
+  {
+    name: 'Universal Links: the associated domain applinks:<portal host>, and only it',
+    run: (read, build) => {
+      const domains = plistStrings(
+        read(entitlementsPath),
+        'com.apple.developer.associated-domains',
+      );
+      const expected = `applinks:${new URL(build.portalOrigin).hostname}`;
+      if (domains?.join() !== expected)
+        return `${entitlementsPath} names ${domains?.join(', ') || 'no associated domains'}, not ${expected}`;
+      return read(projectPath).includes(`CODE_SIGN_ENTITLEMENTS = ${entitlementsPath};`)
+        ? undefined
+        : `${projectPath} does not sign with ${entitlementsPath}`;
     },
   },
   {

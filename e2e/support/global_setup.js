@@ -33,11 +33,18 @@ function run(command, args, env) {
   });
 }
 
+// The portal paths whose links the client opens, for the build and the demo portal's files.
+const appLinkPaths = '/bills';
+
 function startServer(port, clientDir) {
   const server = spawn(
     process.execPath,
     [join(__dirname, 'serve_for_tests.mjs'), String(port), clientDir],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: root,
+      env: { ...process.env, PORTAL_APP_LINK_PATHS: appLinkPaths },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   return new Promise((done, fail) => {
     server.once('exit', (code) => fail(new Error(`the preview server stopped (${code})`)));
@@ -57,6 +64,7 @@ module.exports = async function globalSetup() {
   await run('npx', exportArgs, {
     ...process.env,
     PORTAL_ORIGIN: origin,
+    PORTAL_APP_LINK_PATHS: appLinkPaths,
     OSTRILINK_PREVIEW: '1',
     OSTRILINK_QUIET_CONFIG: '1',
   });

@@ -1,4 +1,5 @@
 import type {
+  AppLinks,
   Clock,
   Connectivity,
   CookieStore,
@@ -31,6 +32,7 @@ export type Platform = {
   cookieStore: CookieStore;
   WebView: WebViewComponent;
   launchScreen: LaunchScreen;
+  appLinks: AppLinks;
 };
 
 let installed: Platform | undefined;

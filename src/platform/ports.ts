@@ -450,6 +450,19 @@ export type WebViewProps = {
 export type WebViewComponent = ComponentType<WebViewProps>;
 
 // ---------------------------------------------------------------------------
+// Links that open the app (Android App Links, iOS Universal Links)
+
+export type AppLinks = {
+  /**
+   * The link this launch of the app's screen came with, or null without one. Each launch's
+   * link is answered once.
+   */
+  launchUrl: () => Promise<string | null>;
+  /** Links that reach the app while it runs, one call per link, in the order they arrive. */
+  onUrl: (handler: (url: string) => void) => Unsubscribe;
+};
+
+// ---------------------------------------------------------------------------
 // The platform's launch screen
 
 export type LaunchScreen = {

@@ -13,3 +13,10 @@ export function replaceTrustedOriginsSetting(origins: unknown): void {
   if (!config) throw new Error('The test set-up gives no build settings.');
   jest.replaceProperty(config, 'extra', { ...config.extra, trustedOrigins: origins });
 }
+
+/** Gives this test the app link paths setting, as a build would write it; restored likewise. */
+export function replaceAppLinkPathsSetting(paths: unknown): void {
+  const config = Constants.expoConfig;
+  if (!config) throw new Error('The test set-up gives no build settings.');
+  jest.replaceProperty(config, 'extra', { ...config.extra, appLinkPaths: paths });
+}

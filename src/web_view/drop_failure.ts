@@ -7,6 +7,7 @@ export type HandlerName =
   | 'onProgressChanged'
   | 'onDownloadStart'
   | 'onResourceRequest'
+  | 'onPortalLink'
   | 'printHook'
   | 'pullToRefresh'
   | 'screenSetUp';

@@ -1,3 +1,4 @@
+import { takePortalLink } from '../app_links/link_inbox';
 import type { WebViewController } from '../platform';
 import { deviceType, requestData } from '../utils/const/app_constants';
 import { Session } from '../utils/session';
@@ -6,7 +7,8 @@ import type { _WebViewScreenState } from './web_view_screen_state';
 
 /**
  * A new web view: remember it, hand the device entries to its page and open its start
- * page (the login page, or after a renderer crash the page that was shown).
+ * page: a portal link that waits for it, else the page it was made for (the login page,
+ * or after a renderer crash the page that was shown).
  */
 export async function onWebViewCreated(
   state: _WebViewScreenState,
@@ -23,5 +25,6 @@ export async function onWebViewCreated(
     .catch(dropped);
   void controller.setSessionStorageItem('sub-device-type', deviceType).catch(dropped);
 
-  void controller.loadUrl(startUrl, { ...requestData() }).catch(dropped);
+  const page = takePortalLink() ?? startUrl;
+  void controller.loadUrl(page, { ...requestData() }).catch(dropped);
 }

@@ -6,6 +6,7 @@ import { sendCompressed } from './compression.mjs';
 import { createBehaviourPages, behaviourLinks } from './demo_portal_behaviours.mjs';
 import { browserPageLinks, createBrowserPages } from './demo_portal_browser_pages.mjs';
 import { cookiesOf, page, pagePolicy } from './demo_page.mjs';
+import { createLinkPages } from './demo_portal_links.mjs';
 
 // A 1 × 1 transparent GIF.
 const pixel = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
@@ -53,7 +54,7 @@ function decodedOrEmpty(text) {
 
 const links = `
 <h2>Pages</h2>
-<nav><a id="second-page" href="/subscriber_profile">Second page</a><a id="portal-home" href="/">Portal home</a></nav>
+<nav><a id="second-page" href="/subscriber_profile">Second page</a><a id="portal-home" href="/">Portal home</a><a id="bill-page" href="/bills/2026-12">A bill</a></nav>
 <h2>Files (need the session cookie)</h2>
 <div class="files"><a id="download-link" href="/files/statement.txt" download>Statement (download link)</a><a id="pdf-link" href="/files/invoice.pdf">Invoice (PDF)</a></div>
 ${behaviourLinks}
@@ -83,6 +84,7 @@ export function createDemoPortal({ port }) {
   const hasSession = (request) => sessions.has(cookiesOf(request).get(sessionCookie));
   const behaviours = createBehaviourPages({ port, send, sendPage, hasSession });
   const browserPages = createBrowserPages({ send, sendPage });
+  const linkPages = createLinkPages({ send, sendPage });
 
   return function handle(request, response, path) {
     if (path === '/subscriber_login' || path === '/subscriber_profile') {
@@ -141,6 +143,10 @@ export function createDemoPortal({ port }) {
       send(response, 200, 'image/gif', pixel);
       return true;
     }
-    return browserPages(request, response, path) || behaviours(request, response, path);
+    return (
+      linkPages(request, response, path) ||
+      browserPages(request, response, path) ||
+      behaviours(request, response, path)
+    );
   };
 }

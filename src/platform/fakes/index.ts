@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '..';
 import type { CallLog } from './controls';
+import { FakeAppLinks } from './fake_app_links';
 import {
   FakeClock,
   FakeDeviceInfo,
@@ -31,6 +32,7 @@ export type FakePlatform = Platform & {
   cookieStore: FakeCookieStore;
   webViews: FakeWebViewHost;
   launchScreen: FakeLaunchScreen;
+  appLinks: FakeAppLinks;
 };
 
 export type FakePlatformOptions = {
@@ -58,6 +60,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     webViews,
     WebView: webViews.Component,
     launchScreen: new FakeLaunchScreen(log),
+    appLinks: new FakeAppLinks(log),
   };
 }
 

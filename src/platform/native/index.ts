@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { appLinks } from './app_links';
 import { clock } from './clock';
 import { connectivity } from './connectivity';
 import { cookieStore } from './cookie_store';
@@ -29,4 +30,5 @@ export const nativePlatform: Platform = {
   connectivity,
   cookieStore,
   WebView,
+  appLinks,
 };

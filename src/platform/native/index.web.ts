@@ -2,6 +2,7 @@
 // native one so that the entry point installs whichever platform the build is for.
 import type { Platform } from '..';
 import type { WebViewComponent } from '../ports';
+import { createBrowserAppLinks } from '../web/app_links';
 import { serveBackHandlerFromBrowser } from '../web/back_handler';
 import { installBrowserBackKey } from '../web/back_key';
 import { createClientDatabase } from '../web/client_database';
@@ -64,4 +65,5 @@ export const nativePlatform: Platform = {
   connectivity: createBrowserConnectivity(window),
   cookieStore: createBrowserCookieStore(window),
   WebView: BrowserWebView as WebViewComponent,
+  appLinks: createBrowserAppLinks(window, portalOrigin),
 };

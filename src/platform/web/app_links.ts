@@ -1,0 +1,36 @@
+// The preview's stand-ins for links that open the app: `?link=` on the client's page (the
+// preview page passes its own on) launches it with a link, and the preview page's link
+// field hands it one while it runs.
+import type { AppLinks } from '../ports';
+import type { BrowserWindow } from './browser_window';
+
+/** Message type of a link that the preview page hands the running client. */
+export const linkMessage = 'ostrilink:link';
+
+/**
+ * A path is taken on the portal origin as a phone would get it from a tapped link; any
+ * other text is handed over as it is, for the client to refuse or open.
+ */
+function asLink(text: string, portalOrigin: () => string): string {
+  return text.startsWith('/') ? portalOrigin() + text : text;
+}
+
+export function createBrowserAppLinks(win: BrowserWindow, portalOrigin: () => string): AppLinks {
+  return {
+    async launchUrl() {
+      const text = new URLSearchParams(win.location.search).get('link');
+      return text === null ? null : asLink(text, portalOrigin);
+    },
+    onUrl(handler) {
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== win.parent || event.origin !== win.location.origin) return;
+        const data: unknown = event.data;
+        if (typeof data !== 'object' || data === null) return;
+        const { type, link } = data as { type?: unknown; link?: unknown };
+        if (type === linkMessage && typeof link === 'string') handler(asLink(link, portalOrigin));
+      };
+      win.addEventListener('message', onMessage);
+      return () => win.removeEventListener('message', onMessage);
+    },
+  };
+}
