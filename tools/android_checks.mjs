@@ -27,7 +27,7 @@ const blockedPermissions = [
   'RECEIVE_BOOT_COMPLETED',
   'ACCESS_WIFI_STATE',
 ];
-// Each has its reason in the README.
+// Each has its reason in docs/building.md.
 const requestedPermissions = [
   'INTERNET',
   'ACCESS_NETWORK_STATE',

@@ -1,5 +1,5 @@
 // npm run bench [-- --launches N --page-loads M]: times the browser client in Chromium against
-// a plain load of the same portal pages and a bare React Native Web page. See the README.
+// a plain load of the same portal pages and a bare React Native Web page. See docs/benchmark.md.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';

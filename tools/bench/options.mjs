@@ -6,7 +6,7 @@ export const usage = `Usage: npm run bench [-- --launches N --page-loads M]
 Times the browser client in Chromium: N rounds of three fresh-context launches (the client,
 a plain load of the login page, a bare React Native Web page), then M page loads in the
 client's portal frame, each beside the same load in a bare frame. Prints min / median / max
-of each figure and the ratios of medians. See "Benchmark" in the README.
+of each figure and the ratios of medians. See docs/benchmark.md.
 
   --launches N     launch rounds, a whole number above 0 (default 15)
   --page-loads M   page loads, a whole number above 0 (default 15)

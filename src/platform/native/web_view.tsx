@@ -40,7 +40,7 @@ function hostOf(url: string): string {
   return (originOf(url) ?? '').replace(/^https?:\/\//, '').replace(/:\d+$/, '');
 }
 
-/** The portal's web view over react-native-webview; see the README's platform notes. */
+/** The portal's web view over react-native-webview; see docs/platform_notes.md. */
 export const WebView: WebViewComponent = function NativeWebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
