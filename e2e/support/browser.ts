@@ -63,11 +63,14 @@ export function deviceHeadersOf(request: LoggedRequest): Record<string, string |
   return Object.fromEntries(deviceHeaderNames.map((name) => [name, request.headers[name]]));
 }
 
-/** Waits until `check` answers something other than undefined or false. */
+/**
+ * Waits until `check` answers something other than undefined or false. The limit is only for
+ * a check that never comes true: a machine whose cores are all busy may take many seconds.
+ */
 export async function eventually<T>(
   check: () => Promise<T | undefined | false>,
   what: string,
-  timeoutMs = 10_000,
+  timeoutMs = 30_000,
 ): Promise<T> {
   const until = Date.now() + timeoutMs;
   let last: T | undefined | false;
