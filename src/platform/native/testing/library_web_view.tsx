@@ -6,6 +6,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Platform } from 'react-native';
 import type { WebViewController, WebViewProps } from '../../ports';
+import {
+  portalPullToRefreshSettings,
+  portalWebViewSettings,
+} from '../../../web_view/web_view_settings';
 import { createPullToRefreshController } from '../../pull_to_refresh_controller';
 import { WebView } from '../web_view';
 import { nativeCommands, nativeModule } from './library_web_view_native';
@@ -19,15 +23,8 @@ export const headers = {
   'sub-device-type': 'android',
 };
 
-export const portalSettings = {
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  javaScriptCanOpenWindowsAutomatically: true,
-  useOnDownloadStart: true,
-  useShouldInterceptRequest: true,
-  alwaysBounceVertical: true,
-  alwaysBounceHorizontal: true,
-};
+// The portal screen gives its web view these.
+export const portalSettings = portalWebViewSettings;
 
 type HostProps = Record<string, unknown>;
 type MessagingModule = Record<'onShouldStartLoadWithRequest' | 'onMessage', (e: object) => void>;
@@ -235,10 +232,7 @@ export async function renderWebView(overrides: Partial<WebViewProps> = {}) {
   const props: WebViewProps = {
     initialRequest: { url: login, headers },
     settings: portalSettings,
-    pullToRefreshController: createPullToRefreshController(
-      { color: 0xff0c4b78, enabled: true, slingshotDistance: 20 },
-      () => {},
-    ),
+    pullToRefreshController: createPullToRefreshController(portalPullToRefreshSettings, () => {}),
     portalOrigin: portal,
     trustedOrigins: [trusted],
     deviceHeaders: headers,
