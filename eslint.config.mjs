@@ -21,7 +21,12 @@ export default tseslint.config(
   {
     // Rendering, events and act are asynchronous in the testing library: a call that is not
     // awaited lets a test pass without its assertions ever seeing the update.
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}', 'src/test_support/**'],
+    files: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*test_support*.{ts,tsx}',
+      'src/test_support/**',
+      'src/**/testing/**',
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

@@ -1,9 +1,9 @@
 // First: expo/fetch builds on the native module it finds when it loads.
-import { expoFetchNative } from './expo_fetch_native_test_support';
+import { expoFetchNative } from './testing/expo_fetch_native';
 import { FakePermissions } from '../fakes/fake_device';
 import { FakeConnectivity } from '../fakes/fake_network';
 import type { DownloadCallback, DownloadRequest } from '../ports';
-import { blobUtilNative as native } from './blob_util_native_test_support';
+import { blobUtilNative as native } from './testing/blob_util_native';
 import { createDownloadManager, type DownloadDevice } from './download_manager';
 import { downloadTarget } from './download_redirects';
 
@@ -14,8 +14,8 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual<ModuleRegistry>(
     'react-native/Libraries/TurboModule/TurboModuleRegistry',
   );
-  const { blobUtilNative } = jest.requireActual<typeof import('./blob_util_native_test_support')>(
-    './blob_util_native_test_support',
+  const { blobUtilNative } = jest.requireActual<typeof import('./testing/blob_util_native')>(
+    './testing/blob_util_native',
   );
   return {
     ...actual,

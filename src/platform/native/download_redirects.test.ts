@@ -1,4 +1,4 @@
-import { expoFetchNative as native, type ServerAnswer } from './expo_fetch_native_test_support';
+import { expoFetchNative as native, type ServerAnswer } from './testing/expo_fetch_native';
 import { downloadTarget } from './download_redirects';
 
 /** The servers: what each method and URL answers; anything else is 200. */
