@@ -66,3 +66,32 @@ describe('the preview page', () => {
     }
   });
 });
+
+describe('the offline switch', () => {
+  it('shows the offline view while it is on, and the portal again after', async () => {
+    const context = await browser.newContext(clientContext);
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await app.openPortal();
+      await page.getByLabel('Offline').check();
+      await app.client().getByText('Connection Lost').waitFor();
+      await app.client().getByText('Please Check your internet connection!').waitFor();
+      expect(await app.client().locator('iframe[title="Portal"]').count()).toBe(0);
+
+      await page.getByLabel('Offline').uncheck();
+      await app.shows('Demo portal: login');
+      expect(await app.client().getByText('Connection Lost').count()).toBe(0);
+
+      // A client opened again while it is on starts offline.
+      await app.pressBack();
+      await app.client().getByRole('button', { name: 'Yes' }).click();
+      await page.getByText('Ostrilink was closed.').waitFor();
+      await page.getByLabel('Offline').check();
+      await page.getByRole('button', { name: 'Open again' }).click();
+      await app.client().getByText('Connection Lost').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -15,6 +15,7 @@ import { installFontFallback } from '../web/font_fallback';
 import { createBrowserKeyValueStore } from '../web/key_value_store';
 import { keepImagesForOffline } from '../web/offline_images';
 import { createBrowserPermissions } from '../web/permissions';
+import { createPreviewOfflineSwitch } from '../web/preview_offline';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
 import { browserLaunchScreen, createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
@@ -62,7 +63,7 @@ export const nativePlatform: Platform = {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
   }),
-  connectivity: createBrowserConnectivity(window),
+  connectivity: createBrowserConnectivity(window, createPreviewOfflineSwitch(window)),
   cookieStore: createBrowserCookieStore(window),
   WebView: BrowserWebView as WebViewComponent,
   appLinks: createBrowserAppLinks(window, portalOrigin),
