@@ -1,6 +1,6 @@
 // The preview page itself: its phone frame fits the window it is opened in.
 import type { Browser, Page } from 'playwright-core';
-import { clientContext, launchChromium } from './support/browser';
+import { clientContext, launchChromium, phoneContext } from './support/browser';
 import { clientPage } from './support/client_page';
 
 let browser: Browser;
@@ -90,6 +90,43 @@ describe('the offline switch', () => {
       await page.getByLabel('Offline').check();
       await page.getByRole('button', { name: 'Open again' }).click();
       await app.client().getByText('Connection Lost').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the launch screen', () => {
+  it('covers the first launch without permissions until the splash is drawn', async () => {
+    // A fresh browser that has answered no permission prompt yet.
+    const context = await browser.newContext(phoneContext);
+    // Each change of the client's launch screen, with what the app had drawn by then.
+    await context.addInitScript(() => {
+      if (location.pathname !== '/__client/') return;
+      const seen: string[] = [];
+      Object.assign(window, { launchScreenSeen: seen });
+      new MutationObserver(() => {
+        const shown = document.getElementById('ostrilink-launch-screen') !== null;
+        const splash = document.querySelector('[data-testid="splash-image-box"]') !== null;
+        const entry = `${shown ? 'shown' : 'hidden'}${splash ? ' over the splash' : ''}`;
+        if (seen.at(-1) !== entry) seen.push(entry);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await app.openPortal();
+      const seen = await app
+        .client()
+        .locator('body')
+        .evaluate(() => (window as unknown as { launchScreenSeen: string[] }).launchScreenSeen);
+      // From the bundle's start (the page is empty before it) to the portal screen.
+      expect(seen.slice(seen.indexOf('shown'))).toEqual([
+        'shown',
+        'shown over the splash',
+        'hidden over the splash',
+        'hidden',
+      ]);
     } finally {
       await context.close();
     }
