@@ -1,6 +1,6 @@
 // The preview page itself: its phone frame fits the window it is opened in.
 import type { Browser, Page } from 'playwright-core';
-import { clientContext, launchChromium, phoneContext } from './support/browser';
+import { clientContext, launchChromium, origin, phoneContext } from './support/browser';
 import { clientPage } from './support/client_page';
 
 let browser: Browser;
@@ -127,6 +127,33 @@ describe('the launch screen', () => {
         'hidden over the splash',
         'hidden',
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the link field', () => {
+  it('says so when the app does not open a link', async () => {
+    const context = await browser.newContext(clientContext);
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await app.openPortal();
+      // The tests' build opens links under /bills only.
+      await page.getByLabel('Link').fill('/account');
+      await page.getByRole('button', { name: 'Open link' }).click();
+      await page.getByRole('status').filter({ hasText: 'Not opened:' }).waitFor();
+      expect(await page.getByRole('status').textContent()).toBe(
+        `Not opened: ${origin()}/account is not a portal link under PORTAL_APP_LINK_PATHS; ` +
+          'a phone would open it in the browser.',
+      );
+
+      await page.getByLabel('Link').fill('/bills/2026-12');
+      await page.getByRole('button', { name: 'Open link' }).click();
+      await app.shows('Demo portal: bill 2026-12');
+      // The note goes with the next link.
+      expect(await page.locator('#link-note').textContent()).toBe('');
     } finally {
       await context.close();
     }

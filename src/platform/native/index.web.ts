@@ -22,6 +22,7 @@ import { createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
 import { serviceWorkerBridge } from '../web/web_view/service_worker_bridge';
 import { BrowserWebView } from '../web/web_view/web_view';
+import { claimedPortalLink } from '../../app_links/claimed_link';
 import { portalOrigin } from '../../config';
 import { Images } from '../../utils/const/images';
 import { userBoxName } from '../../utils/session';
@@ -69,5 +70,9 @@ export const nativePlatform: Platform = {
   connectivity: createBrowserConnectivity(window, createPreviewOfflineSwitch(window)),
   cookieStore: createBrowserCookieStore(window),
   WebView: BrowserWebView as WebViewComponent,
-  appLinks: createBrowserAppLinks(window, portalOrigin),
+  appLinks: createBrowserAppLinks(
+    window,
+    portalOrigin,
+    (url) => claimedPortalLink(url) !== undefined,
+  ),
 };
