@@ -1,6 +1,6 @@
 // The preview page itself: its phone frame fits the window it is opened in.
 import type { Browser, Page } from 'playwright-core';
-import { clientContext, launchChromium, origin, phoneContext } from './support/browser';
+import { clientContext, eventually, launchChromium, origin, phoneContext } from './support/browser';
 import { clientPage } from './support/client_page';
 
 let browser: Browser;
@@ -154,6 +154,33 @@ describe('the link field', () => {
       await app.shows('Demo portal: bill 2026-12');
       // The note goes with the next link.
       expect(await page.locator('#link-note').textContent()).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the demo portal under a snack bar', () => {
+  it.each(['360x640'])('scrolls its last lines up from under the snack bar (%s)', async (size) => {
+    const context = await browser.newContext(clientContext);
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await page.goto(`${origin()}/__preview/?size=${size}`);
+      await app.shows('Demo portal: login', 20_000);
+      await app.portal().locator('#download-link').click();
+      const snackBar = app.client().getByTestId('snack-bar');
+      await snackBar.waitFor();
+      await app
+        .portal()
+        .locator('body')
+        .evaluate(() => document.scrollingElement?.scrollTo(0, document.body.scrollHeight));
+      // What every demo page ends with: the image from the second origin.
+      const lastLine = app.portal().locator('#other-origin-image');
+      await eventually(async () => {
+        const [line, bar] = [await lastLine.boundingBox(), await snackBar.boundingBox()];
+        return line !== null && bar !== null && line.y + line.height <= bar.y;
+      }, 'the end of the page above the snack bar');
     } finally {
       await context.close();
     }
