@@ -331,6 +331,7 @@ export function webViewCasesOnEveryPlatform(): void {
       ['the page source', `view-source:${portal}/`, false],
       ['javascript:', 'javascript:alert(1)', false],
       ['data:', 'data:text/html,hi', false],
+      ['filesystem:', `filesystem:${portal}/temporary/page.html`, false],
     ])('keep the web view from %s', async (_case, url, opened) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const { props } = await renderWebView();
