@@ -11,6 +11,7 @@ import {
   host,
   hostEvent,
   load,
+  loadOfUnknownScheme,
   login,
   message,
   nativeSource,
@@ -22,6 +23,7 @@ import {
 } from './testing/library_web_view';
 import { nativeCommands, testTokens } from './testing/library_web_view_native';
 import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
+import { appLinkSpacingMs, repeatedStopWindowMs } from './web_view_navigation';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
   jest.requireActual('./testing/library_web_view_native').nativeComponentModule(),
@@ -112,6 +114,73 @@ describe('on Android', () => {
     expect(refreshControl().refreshing).toBe(true);
   });
 
+  describe('a link for another app or a refused URL whose answer came too late', () => {
+    it.each<[string, 'before' | 'after', string, boolean]>([
+      ['a phone link', 'before', 'tel:+15551234567', true],
+      ['a phone link', 'after', 'tel:+15551234567', true],
+      ['a refused scheme', 'before', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ])(
+      'is stopped when %s commits (answer handled %s), and the web view goes back',
+      async (_case, when, url, opened) => {
+        const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+        const { props, controller } = await renderWebView();
+        await load(`${portal}/bills`, { canGoBack: true });
+        await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
+        jest.mocked(props.onLoadStart).mockClear();
+        jest.useFakeTimers();
+
+        if (when === 'before') await ask(url, { late: true, page: { canGoBack: true } });
+        await loadOfUnknownScheme(url, { canGoBack: true });
+        if (when === 'after') await ask(url, { late: true, page: { canGoBack: true } });
+        await act(async () => jest.runOnlyPendingTimers());
+
+        expect(nativeCommands.stopLoading).toHaveBeenCalled();
+        expect(nativeCommands.goBack).toHaveBeenCalledTimes(1);
+        expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+        expect(props.onLoadStart).not.toHaveBeenCalled();
+        expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+        expect(props.onReceivedError).not.toHaveBeenCalled();
+        await act(() => controller().loadUrl(`${portal}/bills`, headers));
+        expect(nativeCommands.reload).toHaveBeenCalledTimes(1);
+      },
+    );
+  });
+
+  describe('links for other apps that no tap started', () => {
+    const sms = (n: number) => `sms:+1555000${n}`;
+
+    it('go to the system at most once a second; the rest are dropped with a line', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      jest.useFakeTimers();
+      await renderWebView();
+      for (let n = 0; n < 4; n++) {
+        expect(await ask(sms(n), { isTopFrame: false })).toBe(false);
+        await act(async () => jest.advanceTimersByTime(appLinkSpacingMs / 4));
+      }
+      await ask(sms(9), { isTopFrame: false });
+      expect(openURL.mock.calls).toEqual([[sms(0)], [sms(9)]]);
+      expect(log).toHaveBeenCalledTimes(3);
+      expect(log.mock.calls.join()).not.toContain('+1555');
+    });
+
+    it('go to the system only once the one before has been handled', async () => {
+      let handled = () => {};
+      const openURL = jest
+        .spyOn(Linking, 'openURL')
+        .mockImplementation(() => new Promise<void>((resolve) => (handled = resolve)));
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      jest.useFakeTimers();
+      await renderWebView();
+      await ask(sms(1), { isTopFrame: false });
+      await act(async () => jest.advanceTimersByTime(3 * appLinkSpacingMs));
+      await ask(sms(2), { isTopFrame: false });
+      await act(async () => handled());
+      await ask(sms(3), { isTopFrame: false });
+      expect(openURL.mock.calls).toEqual([[sms(1)], [sms(3)]]);
+    });
+  });
+
   describe('a page of another site that loads unasked (a form POST)', () => {
     const checkout = 'https://pay.example.org/checkout';
 
@@ -152,11 +221,58 @@ describe('on Android', () => {
     ])('opens once when a late answer to its question comes %s', async (_case, when) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await renderWebView();
-      if (when === 'before') expect(await ask(checkout)).toBe(false);
+      if (when === 'before') expect(await ask(checkout, { late: true })).toBe(false);
       await startLoad(checkout, { canGoBack: true });
-      if (when === 'after') expect(await ask(checkout)).toBe(false);
+      if (when === 'after') expect(await ask(checkout, { late: true })).toBe(false);
       expect(openURL).toHaveBeenCalledTimes(1);
     });
+
+    it.each<[string, number, boolean]>([
+      ['soon after', repeatedStopWindowMs - 1, false],
+      ['a while after', repeatedStopWindowMs, true],
+    ])(
+      'stopped again %s is left where it stopped, or gone back from and opened',
+      async (_case, afterMs, again) => {
+        const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+        jest.useFakeTimers();
+        await renderWebView();
+        await load(`${portal}/pay`);
+        await startLoad(checkout, { canGoBack: true });
+        // Back on the page that posts the form as it loads.
+        await load(`${portal}/pay`, { canGoBack: true });
+        await act(async () => jest.advanceTimersByTime(afterMs));
+        await startLoad(checkout, { canGoBack: true });
+
+        expect(nativeCommands.stopLoading).toHaveBeenCalledTimes(2);
+        expect(nativeCommands.goBack).toHaveBeenCalledTimes(again ? 2 : 1);
+        expect(openURL).toHaveBeenCalledTimes(again ? 2 : 1);
+      },
+    );
+
+    it.each([
+      ['says so', false],
+      ['still counts the page below', true],
+    ])(
+      'with no page before it, leaves no back step into it, when the reload finishing %s',
+      async (_case, staleCanGoBack) => {
+        jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+        const { controller } = await renderWebView();
+        await startLoad(checkout, { canGoBack: false });
+        expect(nativeCommands.clearHistory).not.toHaveBeenCalled();
+
+        // The client's reload commits above the stopped page, which is still in the history.
+        await startLoad(login, { canGoBack: true });
+        expect(nativeCommands.clearHistory).toHaveBeenCalledTimes(1);
+        // WebView.clearHistory keeps only the current entry; a finish sent before it ran
+        // still counts the entry below (createWebViewEvent reads webView.canGoBack()).
+        await finishLoad(login, { canGoBack: staleCanGoBack });
+        expect(await controller().canGoBack()).toBe(false);
+
+        await load(`${portal}/bills`, { canGoBack: true });
+        expect(await controller().canGoBack()).toBe(true);
+        expect(nativeCommands.clearHistory).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('is left alone when it is a trusted site', async () => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

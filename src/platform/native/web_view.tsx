@@ -103,20 +103,20 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   }, [controller, scripts]);
 
   const notePage = useCallback(
-    (event: WebViewNativeEvent) => {
-      if (otherSites.loadedUnasked(event.url)) return;
-      page.current = { url: event.url, canGoBack: event.canGoBack };
+    (event: WebViewNativeEvent, started = false) => {
+      if (otherSites.notShown(event.url)) return;
+      page.current = { url: event.url, canGoBack: otherSites.canGoBack(event, started) };
     },
     [otherSites],
   );
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      if (otherSites.loadedUnasked(nativeEvent.url)) {
+      if (otherSites.notShown(nativeEvent.url)) {
         otherSites.leave(nativeEvent);
         return;
       }
-      notePage(nativeEvent);
+      notePage(nativeEvent, true);
       pageIs(nativeEvent.url);
       latest.current.onLoadStart(controller, nativeEvent.url);
     },
@@ -132,7 +132,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      if (otherSites.loadedUnasked(nativeEvent.url)) return;
+      if (otherSites.notShown(nativeEvent.url)) return;
       notePage(nativeEvent);
       stops.stopped(nativeEvent.url);
     },
@@ -144,6 +144,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       // Keeps the web view's own error page instead of the library's error screen.
       event.preventDefault();
       const { url, code, description } = event.nativeEvent;
+      if (otherSites.notShown(url)) return;
       stops.failed(url);
       if (Platform.OS === 'android' && description.startsWith(androidSslErrorPrefix)) {
         // The platform has already refused the certificate; the answer can only agree.
@@ -160,7 +161,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         { code, description },
       );
     },
-    [controller, stops],
+    [controller, otherSites, stops],
   );
 
   const onLoadProgress = useCallback(

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { linkDestination } from '../link_policy';
 
 /** Why a URL is handed to the system: the library asked, or a page loaded unasked. */
@@ -13,32 +13,77 @@ export type LinkOpener = (url: string, cause: LinkCause) => void;
 const otherCauseWindowMs = 5_000;
 
 /**
- * An opener that hands the same URL over once when both the question and the stop of its
- * page bring it. The same link tapped twice opens twice.
+ * A page loaded unasked again within this time of its last stop is the same page sent
+ * again (a form that posts itself as its page loads), not a new visit.
  */
-export function createLinkOpener(now: () => number = Date.now): LinkOpener {
-  let last: { url: string; cause: LinkCause; at: number } | undefined;
-  return (url, cause) => {
+export const repeatedStopWindowMs = 10_000;
+
+/** Android: the least time between two links handed to other apps. */
+export const appLinkSpacingMs = 1_000;
+
+type HandOver = { at: number; awaitsItsQuestion: boolean };
+
+function isAppLink(url: string): boolean {
+  return !/^https?:/i.test(url);
+}
+
+/**
+ * Android gives no tap and no frame to go by, so a frame could hand links to other apps
+ * for ever: one a second at most, and none while the one before is still being handled.
+ */
+function createAppLinkGate(now: () => number): (url: string) => void {
+  let lastAt = -Infinity;
+  let handling = false;
+  return (url) => {
     const at = now();
-    const twice =
-      last !== undefined &&
-      last.url === url &&
-      last.cause !== cause &&
-      at - last.at < otherCauseWindowMs;
-    last = { url, cause, at };
-    if (twice) return;
-    // No app to open it, or none that may: nothing more to do.
-    Linking.openURL(url).catch(() => {});
+    if (handling || at - lastAt < appLinkSpacingMs) {
+      if (__DEV__) {
+        const scheme = /^[^:]*:/.exec(url)?.[0] ?? '';
+        console.log(`Portal web view: dropped a ${scheme} link for another app, too soon.`);
+      }
+      return;
+    }
+    lastAt = at;
+    handling = true;
+    Linking.openURL(url)
+      .catch(() => {})
+      .finally(() => (handling = false));
   };
 }
 
-/** Whether a top-frame page at `url` is one the web view must not show: another site. */
-export function isOtherSite(
-  url: string | undefined,
-  portalOrigin: string,
-  trustedOrigins: readonly string[],
-): boolean {
-  return url !== undefined && linkDestination(url, portalOrigin, trustedOrigins) === 'browser';
+/**
+ * An opener that hands the same URL over once when both the question and the stop of its
+ * page bring it, and once while its page keeps being stopped. The same link tapped twice
+ * opens twice.
+ */
+export function createLinkOpener(
+  now: () => number = Date.now,
+  spacesAppLinks: boolean = Platform.OS === 'android',
+): LinkOpener {
+  const recent = new Map<string, HandOver>();
+  const openAppLink = createAppLinkGate(now);
+  return (url, cause) => {
+    const at = now();
+    for (const [known, handOver] of recent) {
+      if (at - handOver.at >= repeatedStopWindowMs) recent.delete(known);
+    }
+    const last = recent.get(url);
+    if (cause === 'loadedUnasked' && last) {
+      recent.set(url, { at, awaitsItsQuestion: false });
+      return;
+    }
+    if (cause === 'asked' && last?.awaitsItsQuestion && at - last.at < otherCauseWindowMs) {
+      last.awaitsItsQuestion = false;
+      return;
+    }
+    recent.set(url, { at, awaitsItsQuestion: cause === 'loadedUnasked' });
+    if (spacesAppLinks && isAppLink(url)) {
+      openAppLink(url);
+      return;
+    }
+    // No app to open it, or none that may: nothing more to do.
+    Linking.openURL(url).catch(() => {});
+  };
 }
 
 /** What the library tells of a navigation it asks about. */

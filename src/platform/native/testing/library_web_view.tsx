@@ -102,10 +102,11 @@ let nextLock = 1;
  * The library asks whether a navigation may load; answers what the JavaScript told the
  * native module, or undefined when it told nothing. Android's event carries no frame or
  * navigation type (shouldOverrideUrlLoading); iOS's does (decidePolicyForNavigationAction).
+ * `late`: the answer came after Android's 250 ms, when the web view already loads the URL.
  */
 export async function ask(
   url: string,
-  options: { isTopFrame?: boolean; navigationType?: string; page?: PageState } = {},
+  options: { isTopFrame?: boolean; navigationType?: string; page?: PageState; late?: boolean } = {},
 ): Promise<boolean | undefined> {
   const lockIdentifier = nextLock++;
   nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
@@ -127,7 +128,27 @@ export async function ask(
   const answers = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(
     ([, lock]) => lock === lockIdentifier,
   );
-  return answers.length === 1 ? answers[0][0] : undefined;
+  const answer = answers.length === 1 ? answers[0][0] : undefined;
+  if (answer === false) await finishOfRefusedNavigation(url, options);
+  return answer;
+}
+
+/**
+ * Android's web view ends a main-frame navigation the client answered "don't load" with a
+ * load finish for its URL: InterceptNavigationThrottle cancels it with CANCEL_AND_IGNORE,
+ * which is net::ERR_ABORTED (content/browser/renderer_host/navigation_throttle.cc,
+ * DefaultNetErrorCode), and AwWebContentsObserver.processFailedLoad posts onPageFinished for
+ * an aborted primary main frame; RNCWebViewClient.onPageFinished sends it on as a finish
+ * (with the shown page's canGoBack; none while that page is an error page, mLastLoadFailed).
+ * It comes in an event of its own (AwContentsClientCallbackHelper.postOnPageFinished).
+ * Frames get none, and neither does a late answer: the library had already let the load go on.
+ */
+async function finishOfRefusedNavigation(
+  url: string,
+  { isTopFrame, page, late }: { isTopFrame?: boolean; page?: PageState; late?: boolean },
+): Promise<void> {
+  if (!isAndroid() || isTopFrame === false || late) return;
+  await finishLoad(url, page);
 }
 
 /** A top-frame load starts: Android reports it from doUpdateVisitedHistory, iOS once allowed. */
@@ -177,6 +198,24 @@ export async function failLoad(
     (host().onLoadingError as (e: object) => void)(errorEvent);
   });
   return errorEvent;
+}
+
+/**
+ * A top-frame URL of a scheme the web view cannot load, loading because the answer to its
+ * question came too late (Android). Chromium fails it with net::ERR_UNKNOWN_URL_SCHEME, which
+ * RNCWebViewClient.onReceivedError sends as a finish and then the error (code -10,
+ * WebViewClient.ERROR_UNSUPPORTED_SCHEME), and commits its error page at that URL:
+ * AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts doUpdateVisitedHistory
+ * (and no onPageStarted for an error page), a load start (RNCWebViewClient.doUpdateVisitedHistory).
+ */
+export async function loadOfUnknownScheme(url: string, page: PageState): Promise<void> {
+  await finishLoad(url, page);
+  await hostEvent('onLoadingError', {
+    ...baseEvent(url, page),
+    code: -10,
+    description: 'net::ERR_UNKNOWN_URL_SCHEME',
+  });
+  await startLoad(url, page);
 }
 
 /** A page posts on the bridge. Android names the frame's origin, iOS the frame's URL. */

@@ -331,6 +331,7 @@ export function webViewCasesOnEveryPlatform(): void {
       ['the page source', `view-source:${portal}/`, false],
       ['javascript:', 'javascript:alert(1)', false],
       ['data:', 'data:text/html,hi', false],
+      ['filesystem:', `filesystem:${portal}/temporary/page.html`, false],
     ])('keep the web view from %s', async (_case, url, opened) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const { props } = await renderWebView();
@@ -359,6 +360,34 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(await ask('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
       expect(host().onShouldStartLoadWithRequest).toBeDefined();
       expect(openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a refused navigation', () => {
+    it.each<[string, string]>([
+      ['a phone link', 'tel:+15551234567'],
+      ["an app's own scheme", 'bankapp://pay?ref=7'],
+      ['a refused scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+      ['another site', 'https://news.example.com/'],
+    ])('to %s leaves the page the client knows as it was', async (_case, url) => {
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const { props, controller } = await renderWebView();
+      await load(`${portal}/bills`, { canGoBack: true });
+      await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
+      pageAt(portal);
+      jest.useFakeTimers();
+
+      expect(await ask(url, { page: { canGoBack: true } })).toBe(false);
+      await act(async () => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+
+      expect(jest.mocked(props.onLoadStop).mock.calls.map(([, stopped]) => stopped)).toEqual([
+        `${portal}/bills`,
+      ]);
+      // The portal page still answers the scripts run for it.
+      await expect(controller().evaluateJavascript('6 * 7')).resolves.toBe(42);
+      await act(() => controller().loadUrl(`${portal}/bills`, headers));
+      expect(nativeCommands.reload).toHaveBeenCalledTimes(1);
     });
   });
 
