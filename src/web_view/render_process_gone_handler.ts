@@ -58,6 +58,6 @@ export function logRenderProcessGone(renewal: Renewal | undefined): void {
   console.log(
     renewal
       ? "Portal web view: the page's renderer has gone; showing the portal again."
-      : "Portal web view: the page's renderer keeps going soon after restores; not restoring.",
+      : "Portal web view: the page's renderer keeps dying soon after restores; not restoring.",
   );
 }
