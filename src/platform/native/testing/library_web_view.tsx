@@ -173,10 +173,10 @@ async function finishOfRefusedNavigation(
  * fragment). iOS reports it once the navigation is allowed (RNCWebViewImpl.m,
  * decidePolicyForNavigationAction's decision handler, with its navigationType).
  */
-export function startLoad(url: string, page?: PageState) {
+export function startLoad(url: string, page?: PageState, loading = true) {
   if (isAndroid()) topPageUrl = url;
   return hostEvent('onLoadingStart', {
-    ...baseEvent(url, page, true),
+    ...baseEvent(url, page, loading),
     ...(isAndroid() ? {} : { navigationType: 'click' }),
   });
 }
@@ -286,7 +286,8 @@ export async function failLoad(
       sendError();
     });
   }
-  if (options.errorPage ?? true) await startLoad(url, options.page);
+  // mLastLoadFailed is still set, so the event says the page is not loading.
+  if (options.errorPage ?? true) await startLoad(url, options.page, false);
   return errorEvent;
 }
 
@@ -421,7 +422,11 @@ export async function renderWebView(overrides: Partial<WebViewProps> = {}) {
   return { props, view, controller: () => controller! };
 }
 
-/** The request the native view was told to load, as it reads it (`newSource`). */
+/**
+ * The request the native view was told to load, as it reads it (`newSource`: Android's
+ * RNCWebViewManager.java setNewSource, then RNCWebViewManagerImpl.kt loadSource, which loads
+ * nothing when the URL is the one getUrl() shows; iOS's RNCWebView.mm updateProps).
+ */
 export function shownRequest() {
   return host().newSource;
 }
