@@ -2,6 +2,7 @@
 // module resolution), with only the library's native side mocked.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import vm from 'node:vm';
 import { Linking, type RefreshControlProps } from 'react-native';
 import { isBarePortalOrigin } from '../../web_view/portal_urls';
 import type { WebViewController } from '../ports';
@@ -13,6 +14,7 @@ import {
   headers,
   host,
   hostEvent,
+  injectedScripts,
   load,
   loadOfUnknownScheme,
   login,
@@ -27,6 +29,7 @@ import {
   useAndroidMessageBridge,
 } from './testing/library_web_view';
 import { androidLoadStopHoldMs } from './web_view_load_stop';
+import { scriptResultTimeoutMs } from './web_view_scripts';
 import { nativeCommands, testTokens } from './testing/library_web_view_native';
 import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
 import { appLinkSpacingMs, repeatedStopWindowMs } from './web_view_navigation';
@@ -117,6 +120,35 @@ describe('on Android', () => {
         'https://ads.example/frame',
       );
       expect(settled).toBe('waiting');
+    });
+
+    it('takes a reply read after the next page committed as that page’s, and loses it', async () => {
+      useAndroidMessageBridge('JavascriptInterface');
+      jest.useFakeTimers();
+      const { controller } = await renderWebView();
+      await load(`${portal}/bills`);
+      let outcome = 'waiting';
+      void controller()
+        .evaluateJavascriptInPortalPage('1')
+        .then(
+          () => (outcome = 'settled'),
+          () => (outcome = 'failed'),
+        );
+      const [injected] = injectedScripts();
+      // The portal page posts its reply, but the trusted page commits before it is read.
+      const { context } = pageAt(portal);
+      const posted: string[] = [];
+      vm.runInContext(
+        'window.ReactNativeWebView.postMessage = function (d) { posted.push(d); };',
+        context,
+      );
+      context.posted = posted;
+      vm.runInContext(injected, context);
+      await startLoad(`${trusted}/authorize`);
+      await message(posted[0], `${portal}/bills`);
+      expect(outcome).toBe('waiting');
+      await act(async () => jest.advanceTimersByTime(scriptResultTimeoutMs));
+      expect(outcome).toBe('failed');
     });
 
     it('refuses a download report from a page of another site, with the token or not', async () => {
