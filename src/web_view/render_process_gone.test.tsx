@@ -143,9 +143,12 @@ describe('when the page’s renderer dies', () => {
     await crash(last);
     expect(fake.webViews.current).toBe(last);
 
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     last.pullToRefresh();
     await settle();
     expect(last.props.pullToRefreshController.refreshing).toBe(false);
+    expect(warn.mock.calls).toEqual([['Ostrilink pullToRefresh failed: The web view is gone.']]);
+    warn.mockRestore();
   });
 
   it('logs one line without the address in development builds only', async () => {
