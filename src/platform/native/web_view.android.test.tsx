@@ -2,25 +2,34 @@
 // module resolution), with only the library's native side mocked.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import vm from 'node:vm';
 import { Linking, type RefreshControlProps } from 'react-native';
+import { isBarePortalOrigin } from '../../web_view/portal_urls';
+import type { WebViewController } from '../ports';
 import {
   ask,
   failLoad,
   finishLoad,
+  type FailureDelivery,
   headers,
   host,
   hostEvent,
+  injectedScripts,
   load,
   loadOfUnknownScheme,
   login,
   message,
   nativeSource,
+  pageAt,
   portal,
   renderWebView,
   shownRequest,
   startLoad,
   trusted,
+  useAndroidMessageBridge,
 } from './testing/library_web_view';
+import { androidLoadStopHoldMs } from './web_view_load_stop';
+import { scriptResultTimeoutMs } from './web_view_scripts';
 import { nativeCommands, testTokens } from './testing/library_web_view_native';
 import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
 import { appLinkSpacingMs, repeatedStopWindowMs } from './web_view_navigation';
@@ -69,24 +78,164 @@ describe('on Android', () => {
     });
   });
 
-  it('reports a refused certificate, and the load only as failed', async () => {
-    const { props, controller } = await renderWebView();
-    const description = 'SSL error: The certificate authority is not trusted';
-    jest.useFakeTimers();
-    await failLoad(`${portal}/`, { code: 3, description });
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(props.onReceivedServerTrustAuthRequest).toHaveBeenCalledWith(controller(), {
-      host: 'portal.example.com',
-      protocol: 'https',
-      passesStandardValidation: false,
-      certificateError: 'The certificate authority is not trusted',
+  describe('on web views without WebMessageListener, whose messages carry the top page', () => {
+    const report = {
+      type: 'ostrilink:downloadStart',
+      url: `${portal}/bill.pdf`,
+      suggestedFilename: 'bill.pdf',
+    };
+    const signed = JSON.stringify({ ...report, token: testTokens.downloads });
+
+    it('counts the results and download reports of portal pages, and nothing a frame forges', async () => {
+      useAndroidMessageBridge('JavascriptInterface');
+      const { props, controller } = await renderWebView();
+      await load(`${portal}/bills`);
+      pageAt(portal);
+      await expect(controller().evaluateJavascriptInPortalPage('6 * 7')).resolves.toBe(42);
+
+      await message(signed, `${portal}/bills`);
+      // A frame of another site inside the portal page: the message names the portal page.
+      await message(JSON.stringify(report), 'https://ads.example/frame');
+      await message(
+        JSON.stringify({ ...report, token: testTokens.scripts }),
+        'https://ads.example/frame',
+      );
+      expect(props.onDownloadStart).toHaveBeenCalledTimes(1);
+
+      // The next script does not run, so only a forged reply could settle it.
+      nativeCommands.injectJavaScript.mockReset();
+      let settled: unknown = 'waiting';
+      void controller()
+        .evaluateJavascript('1')
+        .then(
+          (result) => (settled = result),
+          () => {},
+        );
+      await message(
+        JSON.stringify({ ostrilinkScriptResult: 2, token: 'guessed', result: 'forged' }),
+        'https://ads.example/frame',
+      );
+      await message(
+        JSON.stringify({ ostrilinkScriptResult: 2, result: 'forged' }),
+        'https://ads.example/frame',
+      );
+      expect(settled).toBe('waiting');
     });
-    expect(props.onReceivedError).toHaveBeenCalledWith(
-      controller(),
-      { url: `${portal}/`, isForMainFrame: true },
-      { code: 3, description },
+
+    it('takes a reply read after the next page committed as that page’s, and loses it', async () => {
+      useAndroidMessageBridge('JavascriptInterface');
+      jest.useFakeTimers();
+      const { controller } = await renderWebView();
+      await load(`${portal}/bills`);
+      let outcome = 'waiting';
+      void controller()
+        .evaluateJavascriptInPortalPage('1')
+        .then(
+          () => (outcome = 'settled'),
+          () => (outcome = 'failed'),
+        );
+      const [injected] = injectedScripts();
+      // The portal page posts its reply, but the trusted page commits before it is read.
+      const { context } = pageAt(portal);
+      const posted: string[] = [];
+      vm.runInContext(
+        'window.ReactNativeWebView.postMessage = function (d) { posted.push(d); };',
+        context,
+      );
+      context.posted = posted;
+      vm.runInContext(injected, context);
+      await startLoad(`${trusted}/authorize`);
+      await message(posted[0], `${portal}/bills`);
+      expect(outcome).toBe('waiting');
+      await act(async () => jest.advanceTimersByTime(scriptResultTimeoutMs));
+      expect(outcome).toBe('failed');
+    });
+
+    it('refuses a download report from a page of another site, with the token or not', async () => {
+      useAndroidMessageBridge('JavascriptInterface');
+      const { props } = await renderWebView();
+      await load(`${trusted}/authorize`);
+      await message(signed, `${trusted}/authorize`);
+      await message(JSON.stringify(report), `${trusted}/authorize`);
+      expect(props.onDownloadStart).not.toHaveBeenCalled();
+    });
+  });
+
+  // Whether an error page commits after the library cancels the certificate is not read here.
+  it.each([true, false])(
+    'reports a refused certificate, and the load only as failed (error page: %s)',
+    async (errorPage) => {
+      const { props, controller } = await renderWebView();
+      const description = 'SSL error: The certificate authority is not trusted';
+      jest.useFakeTimers();
+      await failLoad(`${portal}/`, { code: 3, description }, { errorPage });
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(props.onReceivedServerTrustAuthRequest).toHaveBeenCalledWith(controller(), {
+        host: 'portal.example.com',
+        protocol: 'https',
+        passesStandardValidation: false,
+        certificateError: 'The certificate authority is not trusted',
+      });
+      expect(props.onReceivedError).toHaveBeenCalledWith(
+        controller(),
+        { url: `${portal}/`, isForMainFrame: true },
+        { code: 3, description },
+      );
+      expect(props.onLoadStop).not.toHaveBeenCalled();
+    },
+  );
+
+  describe('the stop of a failed load', () => {
+    // What the portal's own load-stop handler does first: the bare origin goes to the login page.
+    const sendBareOriginToLogin = (controller: WebViewController, url: string | undefined) => {
+      if (isBarePortalOrigin(url ?? '')) void controller.loadUrl(login, headers);
+    };
+
+    it.each<FailureDelivery>(['one batch', 'two batches'])(
+      'is dropped when its error comes in %s, and the error page that follows opens nothing',
+      async (delivery) => {
+        jest.useFakeTimers();
+        const onLoadStop = jest.fn(sendBareOriginToLogin);
+        const { props } = await renderWebView({ onLoadStop });
+        await load(`${portal}/bills`, { canGoBack: true });
+        await act(async () => jest.runOnlyPendingTimers());
+        onLoadStop.mockClear();
+        const shown = shownRequest();
+
+        await failLoad(`${portal}/`, undefined, { delivery, page: { canGoBack: true } });
+        await act(async () => jest.advanceTimersByTime(60_000));
+
+        expect(onLoadStop).not.toHaveBeenCalled();
+        expect(props.onReceivedError).toHaveBeenCalledTimes(1);
+        expect(props.onLoadStart).toHaveBeenLastCalledWith(expect.anything(), `${portal}/`);
+        expect(shownRequest()).toEqual(shown);
+        expect(nativeCommands.reload).not.toHaveBeenCalled();
+      },
     );
-    expect(props.onLoadStop).not.toHaveBeenCalled();
+
+    it('holds a stop no longer than its window, and passes it on before the next page starts', async () => {
+      jest.useFakeTimers();
+      const order: string[] = [];
+      const { props } = await renderWebView({
+        onLoadStart: (_c, url) => order.push(`start ${url}`),
+        onLoadStop: jest.fn((_c, url) => order.push(`stop ${url}`)),
+      });
+      await finishLoad(`${portal}/bills`);
+      await act(async () => jest.advanceTimersByTime(androidLoadStopHoldMs - 1));
+      expect(order).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(order).toEqual([`stop ${portal}/bills`]);
+
+      await finishLoad(`${portal}/usage`);
+      await startLoad(`${portal}/home`);
+      expect(order).toEqual([
+        `stop ${portal}/bills`,
+        `stop ${portal}/usage`,
+        `start ${portal}/home`,
+      ]);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(props.onLoadStop).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('passes on the stop of a load that a failed one follows', async () => {

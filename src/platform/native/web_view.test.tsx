@@ -2,7 +2,20 @@
 // default), with only the library's native side mocked.
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { ask, host, load, portal, renderWebView } from './testing/library_web_view';
+import { isBarePortalOrigin } from '../../web_view/portal_urls';
+import type { WebViewController } from '../ports';
+import {
+  ask,
+  headers,
+  historyShimFinish,
+  host,
+  load,
+  login,
+  portal,
+  renderWebView,
+  shownRequest,
+} from './testing/library_web_view';
+import { nativeCommands } from './testing/library_web_view_native';
 import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -60,6 +73,32 @@ describe('on iOS', () => {
     expect(await ask(url, { navigationType })).toBe(false);
     expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
+
+  it.each<['other' | 'backforward', string]>([
+    ['other', 'pushState'],
+    ['backforward', 'popstate'],
+  ])(
+    'takes the history shim’s load finish (%s, after %s) as no page load',
+    async (navigationType) => {
+      // What the portal's own load-stop handler does first: the bare origin goes to the login page.
+      const onLoadStop = jest.fn((controller: WebViewController, url: string | undefined) => {
+        if (isBarePortalOrigin(url ?? '')) void controller.loadUrl(login, headers);
+      });
+      const { controller } = await renderWebView({ onLoadStop });
+      await load(`${portal}/app/bills`);
+      const shown = shownRequest();
+
+      // A single-page portal goes to its start page, `/`, without loading a document.
+      await historyShimFinish(`${portal}/`, navigationType, { canGoBack: true });
+
+      expect(onLoadStop.mock.calls.map(([, url]) => url)).toEqual([`${portal}/app/bills`]);
+      expect(shownRequest()).toEqual(shown);
+      // The page the web view shows is known all the same.
+      expect(await controller().canGoBack()).toBe(true);
+      await act(() => controller().loadUrl(`${portal}/`, headers));
+      expect(nativeCommands.reload).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('uses the library pull-to-refresh', async () => {
     await renderWebView();

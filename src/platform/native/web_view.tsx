@@ -36,6 +36,15 @@ type NoExtraProps = Record<never, never>;
 // load ends; the page stays visible instead, under the refresh indicator.
 const noLoadingView = () => <></>;
 
+/**
+ * iOS's history shim reports pushState, replaceState and popstate as a load finish marked
+ * with a navigationType (RNCWebViewImpl.m didReceiveScriptMessage); a real finish
+ * (didFinishNavigation) has none, nor has any of Android's.
+ */
+function isHistoryShimFinish(event: WebViewNativeEvent): boolean {
+  return 'navigationType' in event;
+}
+
 function hostOf(url: string): string {
   return (originOf(url) ?? '').replace(/^https?:\/\//, '').replace(/:\d+$/, '');
 }
@@ -110,8 +119,16 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
     [otherSites],
   );
 
+  const stops = useStopsOfLoadsThatDidNotFail(
+    useCallback(
+      (url: string | undefined) => latest.current.onLoadStop(controller, url),
+      [controller],
+    ),
+  );
+
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
+      stops.started();
       if (otherSites.notShown(nativeEvent.url)) {
         otherSites.leave(nativeEvent);
         return;
@@ -120,20 +137,15 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       pageIs(nativeEvent.url);
       latest.current.onLoadStart(controller, nativeEvent.url);
     },
-    [controller, notePage, otherSites, pageIs],
-  );
-
-  const stops = useStopsOfLoadsThatDidNotFail(
-    useCallback(
-      (url: string | undefined) => latest.current.onLoadStop(controller, url),
-      [controller],
-    ),
+    [controller, notePage, otherSites, pageIs, stops],
   );
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       if (otherSites.notShown(nativeEvent.url)) return;
       notePage(nativeEvent);
+      // The document stays: no load stop, as on Android.
+      if (isHistoryShimFinish(nativeEvent)) return;
       stops.stopped(nativeEvent.url);
     },
     [notePage, otherSites, stops],

@@ -4,15 +4,23 @@ import { Platform } from 'react-native';
 type Deliver = (url: string | undefined) => void;
 
 /**
- * Passes on the stops of loads that did not fail. Android's library reports a failed load
- * as a finish event followed by the error, both sent from one native call
- * (RNCWebViewClient.onReceivedError), so both reach JavaScript in the same batch of
- * events: a stop is held until that batch has been handled, and dropped when the error
- * for its URL came with it. iOS reports a failed load with the error alone.
+ * How long an Android load stop waits for the error of its own load. The library sends a
+ * failed load's finish and then its error (RNCWebViewClient.onReceivedError), but React
+ * Native's event queue may flush the finish on one beat and the error on the next frame's
+ * (EventQueue.cpp, EventBeat.cpp), later still while the JavaScript thread is busy.
+ */
+export const androidLoadStopHoldMs = 500;
+
+/**
+ * Passes on the stops of loads that did not fail. On Android a stop is held for a short
+ * window and dropped when the error for its URL comes in it. Nothing of the view's own comes
+ * between a failed load's finish and its error, so the next page's start or stop passes a
+ * held stop on at once. iOS reports a failed load with the error alone.
  */
 export function useStopsOfLoadsThatDidNotFail(deliver: Deliver): {
   stopped: Deliver;
   failed: (url: string | undefined) => void;
+  started: () => void;
 } {
   const latestDeliver = useRef(deliver);
   latestDeliver.current = deliver;
@@ -36,7 +44,7 @@ export function useStopsOfLoadsThatDidNotFail(deliver: Deliver): {
         return;
       }
       release();
-      held.current = { url, timer: setTimeout(release, 0) };
+      held.current = { url, timer: setTimeout(release, androidLoadStopHoldMs) };
     },
     [release],
   );
@@ -48,5 +56,5 @@ export function useStopsOfLoadsThatDidNotFail(deliver: Deliver): {
     held.current = undefined;
   }, []);
 
-  return useMemo(() => ({ stopped, failed }), [stopped, failed]);
+  return useMemo(() => ({ stopped, failed, started: release }), [stopped, failed, release]);
 }

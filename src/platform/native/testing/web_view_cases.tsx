@@ -8,6 +8,7 @@ import {
   ask,
   drawnOverThePage,
   failLoad,
+  failureDeliveries,
   finishLoad,
   headers,
   host,
@@ -105,26 +106,29 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(props.onProgressChanged).toHaveBeenNthCalledWith(2, controller(), 100);
     });
 
-    it('runs only the load-error handler for a failed load, and keeps the web view', async () => {
-      const { props, controller } = await renderWebView();
-      await load(`${portal}/bills`);
-      await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
-      jest.mocked(props.onLoadStop).mockClear();
-      jest.useFakeTimers();
+    it.each(failureDeliveries())(
+      'runs only the load-error handler for a failed load (%s), and keeps the web view',
+      async (delivery) => {
+        const { props, controller } = await renderWebView();
+        await load(`${portal}/bills`);
+        await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
+        jest.mocked(props.onLoadStop).mockClear();
+        jest.useFakeTimers();
 
-      const error = await failLoad(`${portal}/`);
-      await act(async () => jest.runOnlyPendingTimers());
+        const error = await failLoad(`${portal}/`, undefined, { delivery });
+        await act(async () => jest.runOnlyPendingTimers());
 
-      expect(props.onReceivedError).toHaveBeenCalledWith(
-        controller(),
-        { url: `${portal}/`, isForMainFrame: true },
-        { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      );
-      expect(props.onLoadStop).not.toHaveBeenCalled();
-      // The web view's own error page stays, not the library's error screen.
-      expect(error.isDefaultPrevented()).toBe(true);
-      expect(drawnOverThePage()).toEqual([]);
-    });
+        expect(props.onReceivedError).toHaveBeenCalledWith(
+          controller(),
+          { url: `${portal}/`, isForMainFrame: true },
+          { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        );
+        expect(props.onLoadStop).not.toHaveBeenCalled();
+        // The web view's own error page stays, not the library's error screen.
+        expect(error.isDefaultPrevented()).toBe(true);
+        expect(drawnOverThePage()).toEqual([]);
+      },
+    );
   });
 
   describe('script evaluation', () => {
