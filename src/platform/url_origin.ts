@@ -40,15 +40,15 @@ const authorityWithUserInfo = /^[a-z][a-z0-9+.-]*:\/*[^/?#]*@/i;
  * The form in which a URL may be handed to native code (the download manager, the system,
  * the web view): its WHATWG serialization, which every later reader parses alike. Undefined
  * for text with a backslash, white space, control characters or user info, and for text
- * that is no URL at all.
+ * that is no URL at all. `base` resolves a relative `text` (a redirect's Location).
  */
-export function handOverUrl(text: string): string | undefined {
+export function handOverUrl(text: string, base?: string): string | undefined {
   if (doubtfulText.test(text)) return undefined;
   // The global URL is the WHATWG parser: on the phone Expo's runtime puts it in place of
   // React Native's (expo/src/winter/runtime.native.ts); browsers and Node have their own.
   let url: URL;
   try {
-    url = new URL(text);
+    url = new URL(text, base);
   } catch {
     return undefined;
   }
