@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { linkDestination } from '../link_policy';
+import { handOverUrl } from '../url_origin';
 
 /** Why a URL is handed to the system: the library asked, or a page loaded unasked. */
 export type LinkCause = 'asked' | 'loadedUnasked';
@@ -27,8 +28,10 @@ export function createLinkOpener(now: () => number = Date.now): LinkOpener {
       at - last.at < otherCauseWindowMs;
     last = { url, cause, at };
     if (twice) return;
-    // No app to open it, or none that may: nothing more to do.
-    Linking.openURL(url).catch(() => {});
+    // No app to open it, or none that may: nothing more to do. The system gets the URL only
+    // in the one form every app reads alike.
+    const handed = handOverUrl(url);
+    if (handed !== undefined) Linking.openURL(handed).catch(() => {});
   };
 }
 
