@@ -16,7 +16,11 @@ import {
 } from '../ports';
 import { handOverUrl, originOf } from '../url_origin';
 import { connectivity } from './connectivity';
-import { cookiesBeyondLibraryLine, libraryCookieLine, type LibraryCookieLine } from './download_cookies';
+import {
+  cookiesBeyondLibraryLine,
+  libraryCookieLine,
+  type LibraryCookieLine,
+} from './download_cookies';
 import { downloadFileName, fileUriSafeName } from './download_file_name';
 import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
