@@ -104,7 +104,10 @@ export class FakeBlobUtilNative {
   apiLevel = 34;
   /** Whether the app holds WRITE_EXTERNAL_STORAGE when DownloadManager is asked. */
   storageGranted: () => boolean = () => false;
-  /** What StatFs answers, as ReactNativeBlobUtilFS.df puts it into its map. */
+  /**
+   * What StatFs answers, as ReactNativeBlobUtilFS.df (:953-970) puts it into its map: all
+   * four keys, the external ones "-1" without external storage.
+   */
   space: Record<string, string> = {};
   readonly handedOver: HandedOver[] = [];
   /** Exceptions that escaped a native method: each one ends the app. */
@@ -133,6 +136,7 @@ export class FakeBlobUtilNative {
       DownloadDir: `${appExternalDir}app/files/Download`,
       LegacyDownloadDir: downloadDir,
     }),
+    // ReactNativeBlobUtilImpl.java:321: a ReactNativeBlobUtilReq, run() at once on this thread.
     fetchBlob: (
       options: NativeMap,
       taskId: string,
@@ -141,8 +145,8 @@ export class FakeBlobUtilNative {
       headers: Record<string, string>,
       _body: string,
       callback: FetchCallback,
-    ) => this.fetchBlob(options, taskId, url, headers, callback), // ReactNativeBlobUtilImpl.java:321
-
+    ) => this.fetchBlob(options, taskId, url, headers, callback),
+    // Uploads are not used by the app, so they are not modelled.
     fetchBlobForm: () => {
       throw new Error('not modelled');
     },
@@ -168,6 +172,8 @@ export class FakeBlobUtilNative {
       // ReactNativeBlobUtilFS.df (:953) always answers (null, map), never with an error.
       void Promise.resolve().then(() => callback(null, { ...this.space }));
     },
+    // The TurboModule's event-emitter methods; the library's events reach JavaScript through
+    // RCTDeviceEventEmitter (ReactNativeBlobUtilReq.java:228).
     addListener: () => {},
     removeListeners: () => {},
   };
