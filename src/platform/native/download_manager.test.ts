@@ -628,21 +628,29 @@ describe('URLs read one way', () => {
 });
 
 describe('status reports', () => {
-  it('reports enqueued, running by the progress step and complete, to both listeners', async () => {
-    const { registered, own, taskId } = await handedOver(10);
-    for (const written of [5, 9, 9, 15, 24, 30]) await native.deliver(taskId, written, 100);
-    native.finish(taskId);
-    await settle();
-    const expected = [
-      [taskId, 1, 0],
-      [taskId, 2, 5],
-      [taskId, 2, 15],
-      [taskId, 2, 30],
-      [taskId, 3, 100],
-    ];
-    expect(registered.mock.calls).toEqual(expected);
-    expect(own.mock.calls).toEqual(expected);
-  });
+  it.each<[string, boolean, [number, number][]]>([
+    ['before', false, []],
+    ['after', true, [[2, 100]]],
+  ])(
+    'reports enqueued, running by the progress step and complete, to both listeners, the completion %s the last query',
+    async (_case, lastQueryFirst, fullBeforeComplete) => {
+      const { registered, own, taskId } = await handedOver(10);
+      for (const written of [5, 9, 9, 15, 24, 30]) await native.deliver(taskId, written, 100);
+      native.finish(taskId, { lastQueryFirst });
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      const expected = [
+        [taskId, 1, 0],
+        [taskId, 2, 5],
+        [taskId, 2, 15],
+        [taskId, 2, 30],
+        ...fullBeforeComplete.map(([status, progress]) => [taskId, status, progress]),
+        [taskId, 3, 100],
+      ];
+      expect(registered.mock.calls).toEqual(expected);
+      expect(own.mock.calls).toEqual(expected);
+    },
+  );
 
   it('reports a download that DownloadManager fails once, with its last progress', async () => {
     const { registered, taskId } = await handedOver();

@@ -191,13 +191,16 @@ export class FakeBlobUtilNative {
 
   /**
    * The transfer ends with the file written where Helpers.generateSaveFile put it;
-   * DownloadManager broadcasts ACTION_DOWNLOAD_COMPLETE.
+   * DownloadManager broadcasts ACTION_DOWNLOAD_COMPLETE. The broadcast (onReceive) and the
+   * poller's next QUERY both run on the main looper, in either order: `lastQueryFirst` lets
+   * the poller read the full byte count before the broadcast arrives.
    */
-  finish(taskId: string): void {
+  finish(taskId: string, { lastQueryFirst = false } = {}): void {
     const row = this.rowOf(taskId);
     row.status = 'successful';
     row.written = row.total > 0 ? row.total : row.written;
     this.files.add(row.destination);
+    if (lastQueryFirst) this.poll(taskId, row);
     this.onReceive(taskId, row);
   }
 
