@@ -92,10 +92,13 @@ export function downloadFileName(givenName: string, url: string): string {
 }
 
 /**
- * The name for a destination given by path. The library hands such a path to DownloadManager
- * parsed as a file URI, where "#" starts a fragment and "%" an escape: the file would be
- * written under another name and the download reported failed.
+ * The name as DownloadManager is to get it. Every route hands it a file URI: by path
+ * `Uri.parse("file://" + path)`, from Android 10 `setDestinationInExternalPublicDir`, which
+ * appends the name with `Uri.withAppendedPath` as if it were encoded; DownloadProvider reads
+ * either back with `Uri.parse(hint).getPath()`. There "#" (and "?") would end the name and
+ * "%" start an escape, so they become "_", and the title, which the notification shows, is
+ * the name the file is saved under.
  */
-export function byPathFileName(name: string): string {
-  return name.replace(/[#%]/g, '_');
+export function fileUriSafeName(name: string): string {
+  return name.replace(/[#%?]/g, '_');
 }

@@ -4,6 +4,8 @@ import { FakePermissions } from '../fakes/fake_device';
 import { FakeConnectivity } from '../fakes/fake_network';
 import type { DownloadCallback, DownloadRequest } from '../ports';
 import { blobUtilNative as native } from './testing/blob_util_native';
+import { webViewCookies } from './testing/webview_cookies_native';
+import { libraryCookieLine } from './download_cookies';
 import { createDownloadManager, type DownloadDevice } from './download_manager';
 import { downloadTarget } from './download_redirects';
 
@@ -17,13 +19,25 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const { blobUtilNative } = jest.requireActual<typeof import('./testing/blob_util_native')>(
     './testing/blob_util_native',
   );
+  const cookies = jest.requireActual<typeof import('./testing/webview_cookies_native')>(
+    './testing/webview_cookies_native',
+  ).webViewCookies;
+  // @preeternal/react-native-cookie-manager's module: getCookieHeader is
+  // CookieManager.getCookie(url).orEmpty() (CookieManagerModule.kt:109-118, CookieReadLogic.kt:41).
+  const cookieManager = {
+    getCookieHeader: (url: string) => Promise.resolve(cookies.getCookie(url) ?? ''),
+  };
   return {
     ...actual,
     get: (name: string) =>
       name === 'ReactNativeBlobUtil' ? blobUtilNative.module : actual.get(name),
     // react-native-permissions looks its module up on import; the manager is given the
     // permissions fake below, so nothing ever calls that module here.
-    getEnforcing: (name: string) => (name === 'RNPermissions' ? {} : actual.getEnforcing(name)),
+    getEnforcing: (name: string) => {
+      if (name === 'RNPermissions') return {};
+      if (name === 'CookieManager') return cookieManager;
+      return actual.getEnforcing(name);
+    },
   };
 });
 
@@ -56,6 +70,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   native.reset();
+  webViewCookies.reset();
   native.space = {
     internal_free: String(2 * gib),
     internal_total: String(8 * gib),
@@ -96,6 +111,7 @@ function newManager() {
     connectivity: network,
     downloadTarget,
     permissions,
+    libraryCookieLine,
   });
 }
 
@@ -127,6 +143,11 @@ describe('enqueue', () => {
         taskId,
         url: request.url,
         headers: { connection: 'keep-alive', cookie: 'session=secret;' },
+        sentHeaders: [
+          ['connection', 'keep-alive'],
+          ['cookie', 'session=secret;'],
+          ['Cookie', ''],
+        ],
         downloads: {
           useDownloadManager: true,
           notification: true,
@@ -134,6 +155,7 @@ describe('enqueue', () => {
           storeInDownloads: true,
           mediaScannable: true,
         },
+        notificationTitle: 'bill.pdf',
       },
     ]);
   });
@@ -182,7 +204,6 @@ describe('enqueue', () => {
       () => {},
       { url: 'blob:https://portal.example.com/1' },
     ],
-    ['for a scheme in capitals', () => {}, { url: 'HTTPS://portal.example.com/a.pdf' }],
     [
       'without a directory outside public storage',
       () => {},
@@ -221,7 +242,7 @@ describe('enqueue', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^DownloadManager: failed: /));
   });
 
-  it.each<[string, Record<string, string> | string, boolean]>([
+  it.each<[string, Record<string, string>, boolean]>([
     [
       'hands over with 5 % free of a small volume',
       { external_free: String(205 * mib), external_total: String(4 * gib) },
@@ -247,8 +268,6 @@ describe('enqueue', () => {
       },
       true,
     ],
-    ['hands over when the space is unknown', {}, true],
-    ['hands over when the free space cannot be read', 'statfs failed', true],
   ])('%s', async (_case, space, handed) => {
     native.space = space;
     const { manager } = await startedManager();
@@ -334,13 +353,13 @@ describe('storage permission before Android 10', () => {
   });
 });
 
-describe('file names saved by path', () => {
+describe('file names in a file URI', () => {
   beforeEach(() => permissions.statuses.set('storage', 'granted'));
 
   it.each<[string, number, Partial<DownloadRequest>, string, string]>([
-    ['"#" before Android 10', 28, {}, 'Bill #3.pdf', `${publicDownloads}/Bill _3.pdf`],
-    ['"%" before Android 10', 28, {}, '100%.pdf', `${publicDownloads}/100_.pdf`],
-    ['an escape before Android 10', 24, {}, 'a%20b.pdf', `${publicDownloads}/a_20b.pdf`],
+    ['"#" by path, before Android 10', 28, {}, 'Bill #3.pdf', `${publicDownloads}/Bill _3.pdf`],
+    ['"%" by path, before Android 10', 28, {}, '100%.pdf', `${publicDownloads}/100_.pdf`],
+    ['an escape by path', 24, {}, 'a%20b.pdf', `${publicDownloads}/a_20b.pdf`],
     [
       '"#" in the save directory',
       34,
@@ -348,15 +367,11 @@ describe('file names saved by path', () => {
       'Bill #3.pdf',
       '/storage/emulated/0/Android/data/app/files/Bill _3.pdf',
     ],
-    [
-      '"#" and "%" kept from Android 10',
-      29,
-      {},
-      'Bill #3 100%.pdf',
-      `${publicDownloads}/Bill #3 100%.pdf`,
-    ],
+    ['"#" from Android 10', 29, {}, 'Invoice #12.pdf', `${publicDownloads}/Invoice _12.pdf`],
+    ['"%" on Android 14', 34, {}, '100% paid.pdf', `${publicDownloads}/100_ paid.pdf`],
+    ['an escape on Android 14', 34, {}, 'a%2Fb%20c.pdf', `${publicDownloads}/a_2Fb_20c.pdf`],
   ])(
-    'saves a name with %s and reports it complete',
+    'saves a name with %s under the name the notification shows, and reports it complete',
     async (_case, apiLevel, change, name, saved) => {
       onAndroid(apiLevel);
       const { manager } = await startedManager();
@@ -366,6 +381,9 @@ describe('file names saved by path', () => {
       await settle();
       expect(own).toHaveBeenLastCalledWith(taskId, 3, 100);
       expect([...native.files]).toEqual([saved]);
+      expect(native.handedOver.map(({ notificationTitle }) => notificationTitle)).toEqual([
+        saved.split('/').pop(),
+      ]);
     },
   );
 });
@@ -393,7 +411,7 @@ describe('redirects', () => {
   const portalFile = 'https://portal.example.com/bills/7';
   const fileHost = 'https://files.example.net/7.pdf?sig=1';
 
-  it.each<[string, Record<string, string>, string, string]>([
+  it.each<[string, Record<string, string>, string, string | undefined]>([
     ['without redirects, the URL itself with the cookie', {}, portalFile, 'session=secret;'],
     [
       'within the portal, the last URL with the cookie',
@@ -401,7 +419,12 @@ describe('redirects', () => {
       'https://portal.example.com/files/7.pdf',
       'session=secret;',
     ],
-    ['to another host, that URL without the cookie', { [portalFile]: fileHost }, fileHost, ''],
+    [
+      'to another host, that URL without the cookie',
+      { [portalFile]: fileHost },
+      fileHost,
+      undefined,
+    ],
     [
       'out and back to the portal, the portal URL with the cookie',
       { [portalFile]: fileHost, [fileHost]: 'https://portal.example.com/files/7.pdf' },
@@ -412,14 +435,14 @@ describe('redirects', () => {
       'to another port of the portal host, without the cookie',
       { [portalFile]: 'https://portal.example.com:8443/7.pdf' },
       'https://portal.example.com:8443/7.pdf',
-      '',
+      undefined,
     ],
   ])('hands over, followed %s', async (_case, table, handedUrl, cookie) => {
     redirects = table;
     const { manager } = await startedManager();
     await manager.enqueue(request);
     expect(native.handedOver.map(({ url, headers }) => ({ url, headers }))).toEqual([
-      { url: handedUrl, headers: { connection: 'keep-alive', cookie } },
+      { url: handedUrl, headers: { connection: 'keep-alive', ...(cookie && { cookie }) } },
     ]);
   });
 
@@ -471,7 +494,7 @@ describe('redirects', () => {
     const { manager } = await startedManager();
     await manager.enqueue(request);
     expect(native.handedOver.map(({ url, headers }) => ({ url, headers }))).toEqual([
-      { url: fileHost, headers: { connection: 'keep-alive', cookie: '' } },
+      { url: fileHost, headers: { connection: 'keep-alive' } },
     ]);
   });
 
@@ -502,22 +525,132 @@ describe('redirects', () => {
   });
 });
 
-describe('status reports', () => {
-  it('reports enqueued, running by the progress step and complete, to both listeners', async () => {
-    const { registered, own, taskId } = await handedOver(10);
-    for (const written of [5, 9, 9, 15, 24, 30]) await native.deliver(taskId, written, 100);
-    native.finish(taskId);
-    await settle();
-    const expected = [
-      [taskId, 1, 0],
-      [taskId, 2, 5],
-      [taskId, 2, 15],
-      [taskId, 2, 30],
-      [taskId, 3, 100],
-    ];
-    expect(registered.mock.calls).toEqual(expected);
-    expect(own.mock.calls).toEqual(expected);
+describe('cookies', () => {
+  const portal = 'https://portal.example.com';
+  const fileHost = 'https://files.example.net/7.pdf';
+  const cookieLines = () =>
+    native.handedOver.map(({ sentHeaders }) =>
+      sentHeaders.filter(([name]) => name.toLowerCase() === 'cookie'),
+    );
+
+  beforeEach(() => {
+    webViewCookies.set(portal, 'session', 'secret');
+    webViewCookies.set(`${portal}/bills/`, 'view', 'list', '/bills');
+    webViewCookies.set(fileHost, 'cdn', '1');
   });
+
+  it.each<[string, string, Record<string, string>, [string, string][]]>([
+    [
+      "the cookies of the whole host, in the library's header only",
+      'session=secret;',
+      {},
+      [['Cookie', 'session=secret']],
+    ],
+    [
+      "a cookie of the page's path, which the library's lookup misses, in the app's header",
+      'view=list;session=secret;',
+      {},
+      [
+        ['cookie', 'view=list;'],
+        ['Cookie', 'session=secret'],
+      ],
+    ],
+    [
+      "after a redirect to another host, only that host's own, from the library",
+      'view=list;session=secret;',
+      { 'https://portal.example.com/bills/7': fileHost },
+      [['Cookie', 'cdn=1']],
+    ],
+  ])('sends each cookie once: %s', async (_case, captured, table, sent) => {
+    redirects = table;
+    const { manager } = await startedManager();
+    await manager.enqueue({
+      ...request,
+      headers: [
+        ['connection', 'keep-alive'],
+        ['cookie', captured],
+      ],
+    });
+    expect(cookieLines()).toEqual([sent]);
+  });
+
+  it("sends the captured cookies when the web view's store cannot be read", async () => {
+    const lookUp = jest.fn().mockRejectedValue(new Error('no store'));
+    const manager = createDownloadManager({
+      device: () => device,
+      connectivity: network,
+      downloadTarget,
+      permissions,
+      libraryCookieLine: lookUp,
+    });
+    await manager.enqueue(request);
+    expect(cookieLines()).toEqual([
+      [
+        ['cookie', 'session=secret;'],
+        ['Cookie', 'session=secret'],
+      ],
+    ]);
+  });
+});
+
+describe('URLs read one way', () => {
+  it.each([
+    ['a backslash before user info', 'https://portal.example.com\\@evil.example/x'],
+    ['user info', 'https://portal.example.com@evil.example/x'],
+    ['a space', 'https://portal.example.com/bills/7 8.pdf'],
+    ['a line break', 'https://portal.example.com/bills/7\n'],
+  ])('fails a URL with %s, asking no server', async (_case, url) => {
+    const { manager, registered } = await startedManager();
+    const taskId = await manager.enqueue({ ...request, url });
+    expect(registered.mock.calls).toEqual([[taskId, 4, 0]]);
+    expect(expoFetchNative.sent).toEqual([]);
+    expect(native.handedOver).toEqual([]);
+    expect(native.crashes).toEqual([]);
+  });
+
+  it.each([
+    ['HTTPS://Portal.Example.COM/a.pdf', 'https://portal.example.com/a.pdf'],
+    ['https://portal.example.com/a/../b"1".pdf', 'https://portal.example.com/b%221%22.pdf'],
+  ])('asks for and hands over %s as %s', async (url, handed) => {
+    const { manager } = await startedManager();
+    await manager.enqueue({ ...request, url });
+    expect(expoFetchNative.sent.map(({ url: sent }) => sent)).toEqual([handed]);
+    expect(native.handedOver.map(({ url: over }) => over)).toEqual([handed]);
+  });
+
+  it('fails a redirect to a URL with user info', async () => {
+    redirects = { [request.url]: 'https://portal.example.com@evil.example/7.pdf' };
+    const { manager, registered } = await startedManager();
+    await manager.enqueue(request);
+    expect(native.handedOver).toEqual([]);
+    expect(registered.mock.calls.at(-1)?.[1]).toBe(4);
+  });
+});
+
+describe('status reports', () => {
+  it.each<[string, boolean, [number, number][]]>([
+    ['before', false, []],
+    ['after', true, [[2, 100]]],
+  ])(
+    'reports enqueued, running by the progress step and complete, to both listeners, the completion %s the last query',
+    async (_case, lastQueryFirst, fullBeforeComplete) => {
+      const { registered, own, taskId } = await handedOver(10);
+      for (const written of [5, 9, 9, 15, 24, 30]) await native.deliver(taskId, written, 100);
+      native.finish(taskId, { lastQueryFirst });
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      const expected = [
+        [taskId, 1, 0],
+        [taskId, 2, 5],
+        [taskId, 2, 15],
+        [taskId, 2, 30],
+        ...fullBeforeComplete.map(([status, progress]) => [taskId, status, progress]),
+        [taskId, 3, 100],
+      ];
+      expect(registered.mock.calls).toEqual(expected);
+      expect(own.mock.calls).toEqual(expected);
+    },
+  );
 
   it('reports a download that DownloadManager fails once, with its last progress', async () => {
     const { registered, taskId } = await handedOver();

@@ -14,9 +14,14 @@ import {
   type DownloadStatusCode,
   type Permissions,
 } from '../ports';
-import { originOf } from '../url_origin';
+import { handOverUrl, originOf } from '../url_origin';
 import { connectivity } from './connectivity';
-import { byPathFileName, downloadFileName } from './download_file_name';
+import {
+  cookiesBeyondLibraryLine,
+  libraryCookieLine,
+  type LibraryCookieLine,
+} from './download_cookies';
+import { downloadFileName, fileUriSafeName } from './download_file_name';
 import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
 import { followDownloadTask, type NetworkWatch } from './download_task';
@@ -30,6 +35,8 @@ export type DownloadManagerDeps = {
   connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
   downloadTarget: typeof downloadTarget;
   permissions: Pick<Permissions, 'request'>;
+  /** The `Cookie` line react-native-blob-util will add to the request on its own. */
+  libraryCookieLine: LibraryCookieLine;
 };
 
 const currentDevice = (): DownloadDevice => ({
@@ -47,16 +54,19 @@ const plainHttpUrl = /^http:/i;
 
 type TaskWithId = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 
-/** Where the file goes, and the title, which is the name it is saved under. */
+/**
+ * Where the file goes, and the title: the name it is saved under, which the notification
+ * shows. Every route leaves DownloadManager a file URI, so the name is made safe for one.
+ */
 function destinationOf(
   request: DownloadRequest,
   fileName: string,
   apiLevel: number,
 ): AddAndroidDownloads | undefined {
+  const name = fileUriSafeName(fileName);
   if (request.saveInPublicStorage && apiLevel >= mediaStoreDownloadsApiLevel) {
-    return { title: fileName, storeInDownloads: true, mediaScannable: true };
+    return { title: name, storeInDownloads: true, mediaScannable: true };
   }
-  const name = byPathFileName(fileName);
   if (request.saveInPublicStorage) {
     const directory = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
     return { title: name, path: `${directory}/${name}`, mediaScannable: true };
@@ -71,6 +81,7 @@ const nativeDeps: DownloadManagerDeps = {
   connectivity,
   downloadTarget,
   permissions,
+  libraryCookieLine,
 };
 
 /**
@@ -89,16 +100,28 @@ function networkWatchOf(source: DownloadManagerDeps['connectivity']): NetworkWat
     });
 }
 
-/** The `cookie` header is meant for the request URL's origin; elsewhere it is "". */
-function headersFor(request: DownloadRequest, finalUrl: string): Record<string, string> {
+/**
+ * The headers for the library. The `cookie` header is meant for the request URL's origin;
+ * elsewhere it is "". The library adds its own `Cookie` line after it, so the header keeps
+ * only the cookies that line lacks, and is left out when that is none.
+ */
+function headersFor(
+  request: DownloadRequest,
+  requestUrl: string,
+  finalUrl: string,
+  libraryLine: string,
+): Record<string, string> {
   const sameOrigin =
-    originOf(finalUrl) !== undefined && originOf(finalUrl) === originOf(request.url);
-  return Object.fromEntries(
-    request.headers.map(([name, value]) => [
-      name,
-      name.toLowerCase() === 'cookie' && !sameOrigin ? '' : value,
-    ]),
-  );
+    originOf(finalUrl) !== undefined && originOf(finalUrl) === originOf(requestUrl);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of request.headers) {
+    if (name.toLowerCase() !== 'cookie') headers[name] = value;
+    else {
+      const beyond = sameOrigin ? cookiesBeyondLibraryLine(value, libraryLine) : '';
+      if (beyond !== '') headers[name] = beyond;
+    }
+  }
+  return headers;
 }
 
 export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): DownloadManager {
@@ -180,10 +203,13 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
 
     async enqueue(request, onStatus) {
       const { os, apiLevel } = deps.device();
-      const fileName = downloadFileName(request.fileName, request.url);
+      const url = handOverUrl(request.url);
+      const fileName = downloadFileName(request.fileName, url ?? '');
       if (os !== 'android') return refuse(`${fileName}: no download manager on ${os}`);
-      if (plainHttpUrl.test(request.url)) return fail(`${fileName}: plain http`, onStatus);
-      if (!downloadableUrl.test(request.url)) return refuse(`${fileName}: not an http(s) URL`);
+      // Java's URL, which DownloadManager uses, could read another host in it than we do.
+      if (url === undefined) return fail(`${fileName}: a URL read more than one way`, onStatus);
+      if (plainHttpUrl.test(url)) return fail(`${fileName}: plain http`, onStatus);
+      if (!downloadableUrl.test(url)) return refuse(`${fileName}: not an http(s) URL`);
       const destination = destinationOf(request, fileName, apiLevel);
       if (!destination) return refuse(`${fileName}: no directory to save into`);
       if (request.requiresStorageNotLow && !(await storageAllows())) {
@@ -193,8 +219,12 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
       if (needsStoragePermission(request, apiLevel) && !(await storagePermitted())) {
         return fail(`${fileName}: no storage permission`, onStatus);
       }
-      const target = await deps.downloadTarget(request.url, request.timeout);
+      const target = await deps.downloadTarget(url, request.timeout);
       if ('refused' in target) return fail(`${fileName}: ${target.refused}`, onStatus);
+      const libraryLine = await deps.libraryCookieLine(target.url).catch((error: unknown) => {
+        log(`the web view's cookies for the library's header unknown (${String(error)})`);
+        return '';
+      });
 
       const task: TaskWithId = ReactNativeBlobUtil.config({
         addAndroidDownloads: {
@@ -203,7 +233,7 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
           notification: request.showNotification,
           ...destination,
         },
-      }).fetch('GET', target.url, headersFor(request, target.url));
+      }).fetch('GET', target.url, headersFor(request, url, target.url, libraryLine));
       const taskId = task.taskId;
       if (taskId === undefined) return refuse(`${fileName}: the library gave no task id`);
       log(`${taskId}: enqueued as ${destination.title ?? fileName}`);

@@ -1,4 +1,9 @@
-import { expoFetchNative as native, type ServerAnswer } from './testing/expo_fetch_native';
+import {
+  expoFetchNative as native,
+  type AnswerOrder,
+  type ServerAnswer,
+} from './testing/expo_fetch_native';
+import { webViewCookies } from './testing/webview_cookies_native';
 import { downloadTarget } from './download_redirects';
 
 /** The servers: what each method and URL answers; anything else is 200. */
@@ -18,13 +23,19 @@ const after = (ms: number, answer: ServerAnswer) =>
 const start = 'https://portal.example.com/bills/7';
 const methods = () => native.sent.map(({ method, url }) => `${method} ${url}`);
 
-beforeEach(() => native.reset());
+beforeEach(() => {
+  native.reset();
+  webViewCookies.reset();
+});
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('downloadTarget', () => {
+// Whether start() resolves before or after the response is finalised is left open natively.
+describe.each<AnswerOrder>(['startFirst', 'finalizationFirst'])('downloadTarget, %s', (order) => {
+  beforeEach(() => (native.answerOrder = order));
+
   it.each<[string, Record<string, ServerAnswer>, string]>([
     [
       'a relative Location against the URL it came from',
@@ -51,10 +62,17 @@ describe('downloadTarget', () => {
   });
 
   it('asks each hop with HEAD, redirects not followed by the platform, its own cookies', async () => {
+    webViewCookies.set(start, 'session', 'secret');
     serve({ [`HEAD ${start}`]: redirect(302, 'https://files.example.net/7.pdf') });
     await downloadTarget(start, 15000);
     expect(native.sent).toEqual([
-      { method: 'HEAD', url: start, headers: [], credentials: 'include', redirect: 'manual' },
+      {
+        method: 'HEAD',
+        url: start,
+        headers: [['Cookie', 'session=secret']],
+        credentials: 'include',
+        redirect: 'manual',
+      },
       {
         method: 'HEAD',
         url: 'https://files.example.net/7.pdf',
@@ -63,6 +81,25 @@ describe('downloadTarget', () => {
         redirect: 'manual',
       },
     ]);
+  });
+
+  it.each([
+    ['user info', 'https://portal.example.com@evil.example/7.pdf'],
+    ['a backslash', 'https://portal.example.com\\@evil.example/7.pdf'],
+    ['a space', '/files/7 8.pdf'],
+  ])('refuses a redirect to a URL with %s without asking there', async (_case, location) => {
+    serve({ [`HEAD ${start}`]: redirect(302, location) });
+    await expect(downloadTarget(start, 15000)).resolves.toEqual({
+      refused: 'a redirect names no URL that can be handed over',
+    });
+    expect(methods()).toEqual([`HEAD ${start}`]);
+  });
+
+  it('hands a redirect on in serialized form', async () => {
+    serve({ [`HEAD ${start}`]: redirect(302, 'HTTPS://Files.Example.NET/a/../7.pdf') });
+    await expect(downloadTarget(start, 15000)).resolves.toEqual({
+      url: 'https://files.example.net/7.pdf',
+    });
   });
 
   it.each([405, 501])(

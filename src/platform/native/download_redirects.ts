@@ -2,6 +2,7 @@
 // whatever host the redirect names. So the client follows a download's redirects
 // itself first and hands the manager the URL where they end.
 import { fetch } from 'expo/fetch';
+import { handOverUrl } from '../url_origin';
 
 /** The most redirects a download may take before it is refused. */
 export const maxDownloadRedirects = 5;
@@ -38,7 +39,8 @@ async function probe(fetchUrl: ProbeFetch, url: string, timeoutMs: number): Prom
 
 /**
  * Where the download's redirects end, or why it is refused: a redirect to anything but
- * https, more than five redirects, or a request that fails. Each hop gets `timeoutMs`;
+ * https or to a URL `handOverUrl` refuses, more than five redirects, or a request that
+ * fails. `url` is already in handed-over form. Each hop gets `timeoutMs`;
  * 0 waits for ever, as the download itself does.
  */
 export async function downloadTarget(
@@ -59,10 +61,9 @@ export async function downloadTarget(
     if (redirects === maxDownloadRedirects) {
       return { refused: `more than ${maxDownloadRedirects} redirects` };
     }
-    try {
-      current = new URL(answer.location, current).href;
-    } catch {
-      return { refused: 'a redirect names no URL' };
-    }
+    // Read once, in the form every later reader (OkHttp, DownloadManager) reads alike.
+    const next = handOverUrl(answer.location, current);
+    if (next === undefined) return { refused: 'a redirect names no URL that can be handed over' };
+    current = next;
   }
 }

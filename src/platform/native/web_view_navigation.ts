@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 import { linkDestination } from '../link_policy';
+import { handOverUrl } from '../url_origin';
 
 /** Why a URL is handed to the system: the library asked, or a page loaded unasked. */
 export type LinkCause = 'asked' | 'loadedUnasked';
@@ -77,12 +78,15 @@ export function createLinkOpener(
       return;
     }
     recent.set(url, { at, awaitsItsQuestion: cause === 'loadedUnasked' });
-    if (spacesAppLinks && isAppLink(url)) {
-      openAppLink(url);
+    // The system gets the URL only in the one form every app reads alike.
+    const handed = handOverUrl(url);
+    if (handed === undefined) return;
+    if (spacesAppLinks && isAppLink(handed)) {
+      openAppLink(handed);
       return;
     }
     // No app to open it, or none that may: nothing more to do.
-    Linking.openURL(url).catch(() => {});
+    Linking.openURL(handed).catch(() => {});
   };
 }
 

@@ -1,4 +1,5 @@
 import type { RequestHeaders } from '../ports';
+import { requireHandOverUrl } from '../url_origin';
 
 export type LoadRequest = { url: string; headers: RequestHeaders };
 
@@ -24,7 +25,11 @@ function sameRequest(a: LibrarySource, b: LibrarySource): boolean {
  * request the server sees is the same) to tell the two apart.
  */
 export function nextSource(request: LoadRequest, current?: LibrarySource): LibrarySource {
-  const source: LibrarySource = { uri: request.url, headers: { ...request.headers } };
+  // The web view is told only the serialized form; a URL read more than one way throws.
+  const source: LibrarySource = {
+    uri: requireHandOverUrl(request.url),
+    headers: { ...request.headers },
+  };
   if (current && sameRequest(current, source) && current.method === undefined) {
     return { ...source, method: 'GET' };
   }
