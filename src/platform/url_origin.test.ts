@@ -46,6 +46,11 @@ describe('handOverUrl', () => {
     ['https://0x7f.1/', 'https://127.0.0.1/'],
     ['https://portal.example.com?x@evil.example', 'https://portal.example.com/?x@evil.example'],
     ['tel:+4420794600', 'tel:+4420794600'],
+    ['tel:+44 20 7946 00', 'tel:+44 20 7946 00'],
+    [
+      'mailto:care@portal.example.com?subject=My bill',
+      'mailto:care@portal.example.com?subject=My%20bill',
+    ],
     ['mailto:billing@portal.example.com', 'mailto:billing@portal.example.com'],
   ])('hands %s over as %s', (text, handed) => {
     expect(handOverUrl(text)).toBe(handed);
@@ -66,7 +71,9 @@ describe('handOverUrl', () => {
     ['a no-break space', 'https://portal.example.com/a\u00a0b'],
     ['a NUL', 'https://portal.example.com/\u0000'],
     ['a C1 control', 'https://portal.example.com/\u0085'],
-    ['a phone number with spaces', 'tel:+44 20 7946 00'],
+    ['a phone number with a tab', 'tel:+44\t20 7946 00'],
+    ['a phone number with a trailing space', 'tel:+44 20 '],
+    ['a web address behind a phone scheme', 'tel://portal.example.com a'],
     ['no URL at all', 'portal.example.com/x'],
   ])('refuses %s', (_case, text) => {
     expect(handOverUrl(text)).toBeUndefined();

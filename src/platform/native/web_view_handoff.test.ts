@@ -9,6 +9,7 @@ describe('URLs handed to native code', () => {
     ['HTTPS://News.Example.COM', 'https://news.example.com/'],
     ['https://news.example.com/a/../b?q="1"', 'https://news.example.com/b?q=%221%22'],
     ['tel:+15551234567', 'tel:+15551234567'],
+    ['tel:+1 555 1234567', 'tel:+1 555 1234567'],
   ])('opens %s as %s', (url, opened) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     createLinkOpener(() => 0)(url, 'asked');
@@ -18,7 +19,7 @@ describe('URLs handed to native code', () => {
   it.each([
     'https://news.example.com\\@evil.example/',
     'https://news.example.com@evil.example/',
-    'tel:+1 555 1234567',
+    'tel:+1\t555 1234567',
     'sms:+15551234567?body=a\nb',
   ])('opens nothing for %s', (url) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
