@@ -19,11 +19,14 @@ const mockExpoLinking: {
     mockExpoLinking.linkingURL = null;
   }),
 };
+// RCTLinkingManager (iOS): an RCTEventEmitter, so JavaScript's listeners are counted natively;
+// getInitialURL reads the launch options, which the adapter never asks.
 const mockLinkingManager = {
   getInitialURL: jest.fn(async () => null),
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+// IntentModule (Android): getInitialURL reads the activity's intent, which the adapter never asks.
 const mockIntentAndroid = { getInitialURL: jest.fn(async () => null) };
 
 // expo-linking exports no subpaths; its native module binding is this file.
