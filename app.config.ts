@@ -180,7 +180,14 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       // get the Firebase Apple SDK through Swift Package Manager: `pod install` stops unless
       // frameworks are dynamic.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-      ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...(pushConfigured
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            // After them, so that its check comes first.
+            './plugins/with_ios_firebase_file',
+          ]
+        : []),
     ],
     extra: {
       portalOrigin,
