@@ -12,7 +12,7 @@ import {
   requiredPortalOrigin,
   validateTrustedOrigins,
 } from './config/portal_origin';
-import { SettingError } from './config/setting_error';
+import { quotedValue, SettingError } from './config/setting_error';
 import packageJson from './package.json';
 
 // Libraries bring these, and the client uses none of them: no overlay windows, no reading
@@ -40,7 +40,7 @@ function firebaseFile(variable: string): string | undefined {
   const value = process.env[variable]?.trim();
   if (!value) return undefined;
   if (!existsSync(resolve(value))) {
-    throw new SettingError(`${variable} names "${value}", which does not exist.`);
+    throw new SettingError(`${variable} names ${quotedValue(value)}, which does not exist.`);
   }
   return value;
 }

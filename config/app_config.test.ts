@@ -57,12 +57,23 @@ describe('the build settings', () => {
     );
   });
 
-  it('carry the portal origin into the app in its canonical form', () => {
-    expect(buildWith({ PORTAL_ORIGIN: 'https://Portal.Example.com/' }).extra).toMatchObject({
+  it('carry the portal origin into the app as it is given', () => {
+    expect(buildWith({ PORTAL_ORIGIN: 'https://portal.example.com' }).extra).toMatchObject({
       portalOrigin: 'https://portal.example.com',
       previewBuild: false,
     });
   });
+
+  // An ideographic full stop builds the host care.example.org.evil.example, which the App
+  // Links filter and the associated domain would then claim.
+  it.each(['https://care.example.org。evil.example', 'https://Portal.Example.com/'])(
+    'stop the build on a portal origin whose text is not the origin it builds: %j',
+    (origin) => {
+      expect(() => buildWith({ PORTAL_ORIGIN: origin })).toThrow(
+        /^PORTAL_ORIGIN must be .*\(it is not written as the origin it builds, https:\/\//,
+      );
+    },
+  );
 
   it('let only the preview build use http on this machine', () => {
     const preview = { PORTAL_ORIGIN: 'http://localhost:8088', OSTRILINK_PREVIEW: '1' };
@@ -134,7 +145,7 @@ describe('the build settings', () => {
     ],
   ])('claim the portal’s links for the app: %s', (_case, setting, paths, androidPaths) => {
     const built = buildWith({
-      PORTAL_ORIGIN: 'https://Selfcare.example.net',
+      PORTAL_ORIGIN: 'https://selfcare.example.net',
       PORTAL_APP_LINK_PATHS: setting,
     });
     expect(built.android?.intentFilters).toEqual([
