@@ -1,5 +1,4 @@
-import type { ExpoConfig } from 'expo/config';
-import { withPlugins } from 'expo/config-plugins';
+import { type ExportedConfig, withPlugins } from 'expo/config-plugins';
 import appConfig from '../app.config';
 
 type XcodeProjectMod = (config: Record<string, unknown>) => Promise<unknown>;
@@ -10,7 +9,7 @@ afterEach(() => {
 });
 
 /** The app's config with its plugins applied, as `expo prebuild` makes it. */
-function pluggedConfig(firebaseFiles: Record<string, string>): ExpoConfig {
+function pluggedConfig(firebaseFiles: Record<string, string>): ExportedConfig {
   delete process.env.GOOGLE_SERVICES_JSON;
   delete process.env.GOOGLE_SERVICE_INFO_PLIST;
   Object.assign(process.env, {
@@ -20,11 +19,12 @@ function pluggedConfig(firebaseFiles: Record<string, string>): ExpoConfig {
   });
   const projectRoot = process.cwd();
   const built = appConfig({ config: {}, projectRoot } as Parameters<typeof appConfig>[0]);
-  return withPlugins({ ...built, _internal: { projectRoot } }, built.plugins ?? []);
+  const plugins = (built.plugins ?? []) as Parameters<typeof withPlugins>[1];
+  return withPlugins({ ...built, _internal: { projectRoot } }, plugins);
 }
 
 /** Runs the iOS project's Xcode mods, from the last plugin's to the first's. */
-function generateIosProject(config: ExpoConfig): Promise<unknown> {
+function generateIosProject(config: ExportedConfig): Promise<unknown> {
   const mod = config.mods?.ios?.xcodeproj as XcodeProjectMod | undefined;
   if (!mod) throw new Error('no plugin changes the Xcode project');
   return mod({
