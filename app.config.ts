@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { androidPackageFrom, iosBundleIdFrom } from './config/application_ids';
 import {
   androidAppLinkFilters,
   iosAssociatedDomains,
@@ -106,6 +107,8 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
   }
 
   const buildNumber = buildNumberFrom(process.env.BUILD_NUMBER);
+  const androidPackage = androidPackageFrom(process.env.ANDROID_PACKAGE);
+  const iosBundleId = iosBundleIdFrom(process.env.IOS_BUNDLE_ID);
 
   return {
     ...config,
@@ -118,7 +121,7 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
     icon: './assets/icon/icon.png',
     web: { favicon: './assets/icon/favicon.png' },
     android: {
-      package: process.env.ANDROID_PACKAGE ?? 'com.ostrilink.client',
+      package: androidPackage,
       versionCode: buildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/icon/android_rings.png',
@@ -144,7 +147,7 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
     },
     ios: {
-      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.ostrilink.client',
+      bundleIdentifier: iosBundleId,
       buildNumber: String(buildNumber),
       googleServicesFile: googleServiceInfoPlist,
       supportsTablet: false,

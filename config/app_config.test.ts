@@ -11,6 +11,8 @@ const settingNames = [
   'GOOGLE_SERVICE_INFO_PLIST',
   'BUILD_NUMBER',
   'EAS_BUILD',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_ID',
 ] as const;
 type Settings = Partial<Record<(typeof settingNames)[number], string>>;
 
@@ -170,6 +172,29 @@ describe('the build settings', () => {
     expect(() =>
       buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', PORTAL_APP_LINK_PATHS: 'bills' }),
     ).toThrow(/^PORTAL_APP_LINK_PATHS must be .*"bills" does not start with \//);
+  });
+
+  it.each([
+    ['the default ids', {}, 'com.ostrilink.client', 'com.ostrilink.client'],
+    [
+      'the ids they give',
+      { ANDROID_PACKAGE: 'net.example.selfcare', IOS_BUNDLE_ID: 'net.example.self-care' },
+      'net.example.selfcare',
+      'net.example.self-care',
+    ],
+  ])('give the apps %s', (_case, ids, androidPackage, iosBundleId) => {
+    const built = buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', ...ids });
+    expect(built.android?.package).toBe(androidPackage);
+    expect(built.ios?.bundleIdentifier).toBe(iosBundleId);
+  });
+
+  it.each([
+    ['ANDROID_PACKAGE', 'net.example.self-care'],
+    ['IOS_BUNDLE_ID', 'net.example.self_care'],
+  ] as const)('stop the build on an %s that is not a valid id', (setting, id) => {
+    expect(() => buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', [setting]: id })).toThrow(
+      new RegExp(`^${setting} must be an `),
+    );
   });
 
   it('let an EAS build with a real portal origin through', () => {
