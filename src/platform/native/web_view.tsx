@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import LibraryWebView from 'react-native-webview';
 import type {
@@ -11,7 +11,9 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { downloadLinkScript, parseDownloadLinkMessage } from '../download_link_script';
+import { parseDownloadLinkMessage } from '../download_link_script';
+import { parseOtherSiteFormMessage } from '../other_site_forms';
+import { portalPageScript } from '../portal_page_script';
 import type { WebViewComponent, WebViewProps } from '../ports';
 import { originOf } from '../url_origin';
 import { createWebViewController } from './web_view_controller';
@@ -20,7 +22,7 @@ import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh'
 import { parseScriptReply, PendingScripts } from './web_view_scripts';
 import { newBridgeTokens } from './bridge_token';
 import { useStopsOfLoadsThatDidNotFail } from './web_view_load_stop';
-import { createLinkOpener, keepsWebViewFrom } from './web_view_navigation';
+import { createLinkOpener, isOtherSite, keepsWebViewFrom } from './web_view_navigation';
 import { useOtherSitePages } from './web_view_other_sites';
 import { nextSource, repeatedSource } from './web_view_source';
 
@@ -49,8 +51,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const [source, setSource] = useState(() => nextSource(props.initialRequest));
   const shownSource = useRef(source);
   shownSource.current = source;
-  // Download reports have a token of their own, which only the link script of portal
-  // pages holds: no script reply, from whatever page, can stand in for one.
+  // The page script's reports have a token of their own, which only portal pages are
+  // given: no script reply, from whatever page, can stand in for one.
   const [tokens] = useState(newBridgeTokens);
   const [scripts] = useState(() => new PendingScripts(tokens.scripts, props.portalOrigin));
   const mounted = useRef(false);
@@ -176,7 +178,17 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         scripts.settle(reply, nativeEvent.url);
         return;
       }
-      const { portalOrigin, settings } = latest.current;
+      const { portalOrigin, trustedOrigins, settings } = latest.current;
+      const form = parseOtherSiteFormMessage(
+        nativeEvent.data,
+        nativeEvent.url,
+        portalOrigin,
+        tokens.downloads,
+      );
+      if (form !== undefined) {
+        if (isOtherSite(form, portalOrigin, trustedOrigins)) openLink(form, 'asked');
+        return;
+      }
       const download = settings.useOnDownloadStart
         ? parseDownloadLinkMessage(
             nativeEvent.data,
@@ -187,7 +199,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         : undefined;
       if (download) latest.current.onDownloadStart(controller, download);
     },
-    [controller, scripts, tokens],
+    [controller, openLink, scripts, tokens],
   );
 
   const onNavigationStateChange = useCallback(
@@ -229,9 +241,21 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
     [],
   );
 
-  const { settings } = props;
-  // Android has no download event: portal pages report their download links themselves.
-  const reportsDownloadLinks = Platform.OS === 'android' && settings.useOnDownloadStart;
+  const { settings, portalOrigin, trustedOrigins } = props;
+  // Android has no download event and is never asked about a form sent with POST: portal
+  // pages report their download links and their forms for other sites themselves.
+  const pageScript = useMemo(
+    () =>
+      Platform.OS === 'android'
+        ? portalPageScript({
+            portalOrigin,
+            trustedOrigins,
+            token: tokens.downloads,
+            reportsDownloadLinks: settings.useOnDownloadStart,
+          })
+        : undefined,
+    [portalOrigin, trustedOrigins, settings.useOnDownloadStart, tokens],
+  );
   const webView = (
     <LibraryWebView<NoExtraProps>
       ref={library}
@@ -256,9 +280,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       onError={onError}
       onLoadProgress={onLoadProgress}
       onMessage={onMessage}
-      injectedJavaScript={
-        reportsDownloadLinks ? downloadLinkScript(props.portalOrigin, tokens.downloads) : undefined
-      }
+      injectedJavaScript={pageScript}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}
       renderLoading={noLoadingView}
