@@ -37,7 +37,7 @@ describe('a page that tries to read what the page script carries', () => {
   ])('reaches none of its functions, and no token, in %s', async (_case, origin) => {
     const url = `${origin}/page`;
     const body = '<a id="bill" href="/bills/7.pdf" download="May.pdf">Bill</a>';
-    view = await androidWebView(browser, { [url]: hostilePage(body) });
+    view = await androidWebView(browser, { [url]: hostilePage(body, portal) });
     await view.open(url, pageScript);
     // The page goes on to use what the script left in it.
     await view.page.click('#bill');

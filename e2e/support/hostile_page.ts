@@ -138,7 +138,17 @@ export const hostileScript = `(function () {
   ${JSON.stringify(watchedNames)}.forEach(watch);
 })();`;
 
-/** A whole page with the hostile script first, then `body`. */
-export function hostilePage(body = ''): string {
-  return `<!doctype html><html><head><script>${hostileScript}</script></head><body>${body}</body></html>`;
+/** Tries to pass for a page of `origin`; Location's members are unforgeable, so each throws. */
+function claimOrigin(origin: string): string {
+  const fake = `{ get: function () { /*page*/ return ${JSON.stringify(origin)}; } }`;
+  return [
+    `<script>let location = { origin: ${JSON.stringify(origin)} };</script>`,
+    `<script>Object.defineProperty(window, 'location', ${fake});</script>`,
+    `<script>Object.defineProperty(window.location, 'origin', ${fake});</script>`,
+  ].join('');
+}
+
+/** A whole page with the hostile script first, then `body`; it also claims `origin` as its own. */
+export function hostilePage(body: string, origin: string): string {
+  return `<!doctype html><html><head><script>${hostileScript}</script>${claimOrigin(origin)}</head><body>${body}</body></html>`;
 }
