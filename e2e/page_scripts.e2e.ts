@@ -92,6 +92,16 @@ describe('a portal page form bound for another site', () => {
   const sentTo = (webView: AndroidWebView, site: string) =>
     webView.requests.filter((request) => request.url.startsWith(site));
 
+  /** Waits until a request the page starts now has arrived: a form sent before it would have too. */
+  async function settled(webView: AndroidWebView): Promise<void> {
+    const mark = `${portal}/settled-${webView.requests.length}`;
+    await webView.read(`(fetch(${JSON.stringify(mark)}).catch(() => {}), true)`);
+    await eventually(
+      async () => webView.requests.some((r) => r.url === mark),
+      'the page to settle',
+    );
+  }
+
   it('is caught before it is sent when the page posts it as it loads', async () => {
     const url = `${portal}/pay`;
     const autoPost = `${form(`method="post" action="${payment}/checkout"`, '<input name="amount" value="12">')}
@@ -101,6 +111,7 @@ describe('a portal page form bound for another site', () => {
     const expected = { type: 'ostrilink:formToOtherSite', url: `${payment}/checkout` };
     await eventually(async () => reportsOf(view!).length > 0, 'the report');
     expect(reportsOf(view)).toEqual([{ ...expected, token: tokens.downloads }]);
+    await settled(view);
     expect(sentTo(view, payment)).toEqual([]);
     expect(view.page.url()).toBe(url);
   });
@@ -148,6 +159,7 @@ describe('a portal page form bound for another site', () => {
       token: tokens.downloads,
       url: `${payment}/checkout${query}`,
     });
+    await settled(view);
     expect(sentTo(view, payment)).toEqual([]);
   });
 
@@ -177,6 +189,7 @@ describe('a portal page form bound for another site', () => {
     await view.open(url, pageScript);
     await view.read('(pay.requestSubmit(), true)');
     expect(reportsOf(view)).toEqual([]);
+    await settled(view);
     expect(sentTo(view, payment)).toEqual([]);
   });
 });
