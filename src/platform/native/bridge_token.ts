@@ -8,7 +8,10 @@ export function newBridgeToken(): string {
   return uuid.v4();
 }
 
-/** The tokens of one web view: script replies from portal pages, and download reports. */
+/**
+ * The tokens of one web view: script replies from portal pages, and the reports of the
+ * portal page script (download links and, with the same token, forms for other sites).
+ */
 export type BridgeTokens = { scripts: string; downloads: string };
 
 export function newBridgeTokens(): BridgeTokens {

@@ -53,7 +53,7 @@ function refreshControl(): RefreshControlProps {
 }
 
 describe('on Android', () => {
-  it('injects the download-link script and reports the links portal pages post', async () => {
+  it('injects the page script and reports the download links portal pages post', async () => {
     const { props, controller } = await renderWebView();
     expect(host().injectedJavaScript).toContain('ostrilink:downloadStart');
     expect(host().injectedJavaScript).toContain(testTokens.downloads);
@@ -76,6 +76,32 @@ describe('on Android', () => {
       url: `${portal}/bill.pdf`,
       suggestedFilename: 'bill.pdf',
     });
+  });
+
+  it('puts the page script in as the page starts and again once it has loaded', async () => {
+    await renderWebView();
+    expect(host().injectedJavaScript).toContain('ostrilink:formToOtherSite');
+    expect(host().injectedJavaScriptBeforeContentLoaded).toBe(host().injectedJavaScript);
+  });
+
+  it('opens in the browser a form for another site that a portal page reports, and no other', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { props } = await renderWebView();
+    const checkout = 'https://pay.example.org/checkout?amount=12';
+    const report = (url: string, token: string | null = testTokens.downloads) =>
+      JSON.stringify({ type: 'ostrilink:formToOtherSite', url, ...(token ? { token } : {}) });
+    await message(report(checkout), `${portal}/pay`);
+    // A frame of another site, a frame inside the portal page without the token, a guess.
+    await message(report(`${checkout}&frame=1`), 'https://pay.example.org/card');
+    await message(report(`${checkout}&frame=2`, null), `${portal}/pay`);
+    await message(report(`${checkout}&frame=3`, testTokens.scripts), `${portal}/pay`);
+    // Sites the web view shows, and URLs that are no site.
+    await message(report(`${trusted}/saml`), `${portal}/pay`);
+    await message(report(`${portal}/pay/confirm`), `${portal}/pay`);
+    await message(report('javascript:alert(1)'), `${portal}/pay`);
+    expect(openURL.mock.calls).toEqual([[checkout]]);
+    expect(props.onDownloadStart).not.toHaveBeenCalled();
+    expect(props.onLoadStart).not.toHaveBeenCalled();
   });
 
   describe('on web views without WebMessageListener, whose messages carry the top page', () => {

@@ -31,9 +31,10 @@ jest.mock('./bridge_token', () =>
 webViewCasesOnEveryPlatform();
 
 describe('on iOS', () => {
-  it('relies on the download event and injects no link script', async () => {
+  it('relies on the download event and injects no page script', async () => {
     const { props, controller } = await renderWebView();
     expect(host().injectedJavaScript).toBeUndefined();
+    expect(host().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(host().hasOnFileDownload).toBe(true);
     const onFileDownload = host().onFileDownload as (event: object) => void;
     await act(() => onFileDownload({ nativeEvent: { downloadUrl: `${portal}/bill.pdf` } }));

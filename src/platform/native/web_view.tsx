@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import LibraryWebView from 'react-native-webview';
 import type {
@@ -11,7 +11,10 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { downloadLinkScript, parseDownloadLinkMessage } from '../download_link_script';
+import { parseDownloadLinkMessage } from '../download_link_script';
+import { linkDestination } from '../link_policy';
+import { parseOtherSiteFormMessage } from '../other_site_forms';
+import { portalPageScript } from '../portal_page_script';
 import type { WebViewComponent, WebViewProps } from '../ports';
 import { originOf } from '../url_origin';
 import { createWebViewController } from './web_view_controller';
@@ -58,8 +61,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const [source, setSource] = useState(() => nextSource(props.initialRequest));
   const shownSource = useRef(source);
   shownSource.current = source;
-  // Download reports have a token of their own, which only the link script of portal
-  // pages holds: no script reply, from whatever page, can stand in for one.
+  // The page script's reports have a token of their own, which only portal pages are
+  // given: no script reply, from whatever page, can stand in for one.
   const [tokens] = useState(newBridgeTokens);
   const [scripts] = useState(() => new PendingScripts(tokens.scripts, props.portalOrigin));
   const mounted = useRef(false);
@@ -189,7 +192,19 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         scripts.settle(reply, nativeEvent.url);
         return;
       }
-      const { portalOrigin, settings } = latest.current;
+      const { portalOrigin, trustedOrigins, settings } = latest.current;
+      const form = parseOtherSiteFormMessage(
+        nativeEvent.data,
+        nativeEvent.url,
+        portalOrigin,
+        tokens.downloads,
+      );
+      if (form !== undefined) {
+        if (linkDestination(form, portalOrigin, trustedOrigins) === 'browser') {
+          openLink(form, 'asked');
+        }
+        return;
+      }
       const download = settings.useOnDownloadStart
         ? parseDownloadLinkMessage(
             nativeEvent.data,
@@ -200,7 +215,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         : undefined;
       if (download) latest.current.onDownloadStart(controller, download);
     },
-    [controller, scripts, tokens],
+    [controller, openLink, scripts, tokens],
   );
 
   const onNavigationStateChange = useCallback(
@@ -242,9 +257,21 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
     [],
   );
 
-  const { settings } = props;
-  // Android has no download event: portal pages report their download links themselves.
-  const reportsDownloadLinks = Platform.OS === 'android' && settings.useOnDownloadStart;
+  const { settings, portalOrigin, trustedOrigins } = props;
+  // Android has no download event and is never asked about a form sent with POST: portal
+  // pages report their download links and their forms for other sites themselves.
+  const pageScript = useMemo(
+    () =>
+      Platform.OS === 'android'
+        ? portalPageScript({
+            portalOrigin,
+            trustedOrigins,
+            token: tokens.downloads,
+            reportsDownloadLinks: settings.useOnDownloadStart,
+          })
+        : undefined,
+    [portalOrigin, trustedOrigins, settings.useOnDownloadStart, tokens],
+  );
   const webView = (
     <LibraryWebView<NoExtraProps>
       ref={library}
@@ -269,9 +296,8 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       onError={onError}
       onLoadProgress={onLoadProgress}
       onMessage={onMessage}
-      injectedJavaScript={
-        reportsDownloadLinks ? downloadLinkScript(props.portalOrigin, tokens.downloads) : undefined
-      }
+      injectedJavaScript={pageScript}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptForMainFrameOnly
       onNavigationStateChange={onNavigationStateChange}
       renderLoading={noLoadingView}

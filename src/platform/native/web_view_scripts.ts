@@ -14,7 +14,7 @@ export const scriptResultTimeoutMs = 10_000;
 const replyMarker = 'ostrilinkScriptResult';
 
 export type ScriptWorld =
-  /** The page's own scope, as the platform's evaluateJavascript runs it. */
+  /** The page's global scope, strict: the script's own declarations stay its own. */
   | { kind: 'page' }
   /** A scope of its own, standing in for a named content world. */
   | { kind: 'isolated' }
@@ -28,6 +28,11 @@ export function literal(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+// Indirect eval does not take the strictness of the code around it: the evaluated text
+// opens with its own directive. `void 0` keeps the directive from being the completion
+// value of a script that has none.
+const strictPrologue = "'use strict'; void 0;\n";
+
 function runner(source: string, world: ScriptWorld): string {
   const ownScope = `(function () {\n${source}\n})()`;
   if (world.kind === 'isolated') return `result = ${ownScope};`;
@@ -35,7 +40,7 @@ function runner(source: string, world: ScriptWorld): string {
   // whose Content-Security-Policy refuses eval still gets the script, without a result.
   return [
     'try {',
-    `  result = (0, eval)(${literal(source)});`,
+    `  result = (0, eval)(${literal(strictPrologue + source)});`,
     '} catch (error) {',
     '  if (!(error instanceof EvalError)) throw error;',
     `  ${ownScope};`,
@@ -54,7 +59,8 @@ export function wrapScript(ticket: ScriptTicket, source: string, world: ScriptWo
       ? `if (location.origin !== ${literal(world.origin)}) { reply({ result: null, elsewhere: true }); return; }`
       : '';
   const stamp = `${replyMarker}: ${ticket.id}, token: token`;
-  // Strict, so that a page's own functions cannot walk up `caller` to this text.
+  // Strict, so that a page's own functions cannot walk up `caller` or through stack frames
+  // to this text, and the source it runs is strict too.
   return `(function () {
   'use strict';
   function reply(message) {

@@ -158,12 +158,16 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(outcome).toBe(`Script 1 gave no result within ${scriptResultTimeoutMs} ms.`);
     });
 
-    it('runs a named-world script in its own scope and page scripts in the global one', async () => {
+    it('runs a named-world script in its own scope and page scripts, strict, in the global one', async () => {
       const { controller } = await renderWebView();
       const page = pageAt(portal);
       await controller().evaluateJavascript('var isolated = 1;', 'world');
-      await controller().evaluateJavascript('var global = 2;');
+      await controller().evaluateJavascript('var own = 3; window.global = own - 1;');
+      await expect(controller().evaluateJavascript('undeclared = 4;')).rejects.toThrow(
+        'undeclared is not defined',
+      );
       expect(vm.runInContext('typeof isolated', page.context)).toBe('undefined');
+      expect(vm.runInContext('typeof own', page.context)).toBe('undefined');
       expect(vm.runInContext('global', page.context)).toBe(2);
     });
 
