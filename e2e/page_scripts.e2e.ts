@@ -1,7 +1,7 @@
 // The scripts the client puts into pages, in Chromium as Android's web view runs them:
 // against pages that try to read the bridge's tokens, and with forms bound for other sites.
 import type { Browser } from 'playwright-core';
-import { wrapScript, type ScriptWorld } from '../src/platform/native/web_view_scripts';
+import { wrapScript, type ScriptWorld } from '../src/platform/native/web_view/web_view_scripts';
 import { portalPageScript } from '../src/platform/portal_page_script';
 import { androidWebView, type AndroidWebView } from './support/android_web_view';
 import { eventually, launchChromium } from './support/browser';

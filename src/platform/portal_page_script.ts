@@ -3,7 +3,7 @@
 // portal pages, once per page. The tokens of the bridge are secrets: no page code may
 // reach the text that holds them.
 import { downloadLinkListener } from './download_link_script';
-import { literal } from './native/web_view_scripts';
+import { literal } from './native/web_view/web_view_scripts';
 import { otherSiteFormGuard } from './other_site_forms';
 import { originOf } from './url_origin';
 

@@ -12,7 +12,7 @@ import {
   portalWebViewSettings,
 } from '../../../web_view/web_view_settings';
 import { createPullToRefreshController } from '../../pull_to_refresh_controller';
-import { WebView } from '../web_view';
+import { WebView } from '../web_view/web_view';
 import { nativeCommands, nativeModule } from './library_web_view_native';
 
 export const portal = 'https://portal.example.com';

@@ -48,6 +48,6 @@ export const testTokens = { scripts: 'token-0f6c2d', downloads: 'download-7a41e9
 
 /** For jest.mock of the adapter's bridge_token. */
 export function bridgeTokenModule(): object {
-  const actual = jest.requireActual<object>('../bridge_token');
+  const actual = jest.requireActual<object>('../web_view/bridge_token');
   return { ...actual, newBridgeTokens: () => testTokens };
 }

@@ -3,7 +3,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Linking } from 'react-native';
-import { scriptResultTimeoutMs } from '../web_view_scripts';
+import { scriptResultTimeoutMs } from '../web_view/web_view_scripts';
 import {
   ask,
   drawnOverThePage,
@@ -234,7 +234,7 @@ export function webViewCasesOnEveryPlatform(): void {
       await controller().evaluateJavascript('1');
       expect(injectedScripts()[0]).toContain(JSON.stringify(mockToken));
       const { newBridgeTokens } =
-        jest.requireActual<typeof import('../bridge_token')>('../bridge_token');
+        jest.requireActual<typeof import('../web_view/bridge_token')>('../web_view/bridge_token');
       const [first, second] = [newBridgeTokens(), newBridgeTokens()];
       const all = [first.scripts, first.downloads, second.scripts, second.downloads];
       expect(new Set(all).size).toBe(4);

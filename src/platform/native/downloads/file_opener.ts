@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { FileOpener } from '../ports';
+import type { FileOpener } from '../../ports';
 
 // Enough to pick a viewer for what the portal offers; others go to any app.
 const mimeTypes: Readonly<Record<string, string>> = {

@@ -2,8 +2,8 @@ import {
   expoFetchNative as native,
   type AnswerOrder,
   type ServerAnswer,
-} from './testing/expo_fetch_native';
-import { webViewCookies } from './testing/webview_cookies_native';
+} from '../testing/expo_fetch_native';
+import { webViewCookies } from '../testing/webview_cookies_native';
 import { downloadTarget } from './download_redirects';
 
 /** The servers: what each method and URL answers; anything else is 200. */

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { colorOf } from '../../utils/theme/colors';
-import type { PullToRefreshController } from '../ports';
+import { colorOf } from '../../../utils/theme/colors';
+import type { PullToRefreshController } from '../../ports';
 
 /** The controller's state, laid out again whenever it changes. */
 export function usePullToRefreshState(controller: PullToRefreshController) {

@@ -4,8 +4,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import vm from 'node:vm';
 import { Linking, type RefreshControlProps } from 'react-native';
-import { isBarePortalOrigin } from '../../web_view/portal_urls';
-import type { WebViewController } from '../ports';
+import { isBarePortalOrigin } from '../../../web_view/portal_urls';
+import type { WebViewController } from '../../ports';
 import {
   ask,
   failLoad,
@@ -27,21 +27,21 @@ import {
   startLoad,
   trusted,
   useAndroidMessageBridge,
-} from './testing/library_web_view';
+} from '../testing/library_web_view';
 import { androidLoadStopHoldMs } from './web_view_load_stop';
 import { scriptResultTimeoutMs } from './web_view_scripts';
-import { nativeCommands, testTokens } from './testing/library_web_view_native';
-import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
+import { nativeCommands, testTokens } from '../testing/library_web_view_native';
+import { webViewCasesOnEveryPlatform } from '../testing/web_view_cases';
 import { appLinkSpacingMs, repeatedStopWindowMs } from './web_view_navigation';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('./testing/library_web_view_native').nativeComponentModule(),
+  jest.requireActual('../testing/library_web_view_native').nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('./testing/library_web_view_native').nativeModuleModule(),
+  jest.requireActual('../testing/library_web_view_native').nativeModuleModule(),
 );
 jest.mock('./bridge_token', () =>
-  jest.requireActual('./testing/library_web_view_native').bridgeTokenModule(),
+  jest.requireActual('../testing/library_web_view_native').bridgeTokenModule(),
 );
 
 webViewCasesOnEveryPlatform();

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { RefusedUrlError } from '../url_origin';
+import { RefusedUrlError } from '../../url_origin';
 import { createLinkOpener } from './web_view_navigation';
 import { nextSource } from './web_view_source';
 

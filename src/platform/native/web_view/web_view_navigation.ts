@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
-import { linkDestination } from '../link_policy';
-import { handOverUrl } from '../url_origin';
+import { linkDestination } from '../../link_policy';
+import { handOverUrl } from '../../url_origin';
 
 /** Why a URL is handed to the system: the library asked, or a page loaded unasked. */
 export type LinkCause = 'asked' | 'loadedUnasked';

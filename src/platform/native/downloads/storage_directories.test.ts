@@ -1,5 +1,5 @@
-import type { FakeBlobUtilFilesNative } from './testing/blob_util_files_native';
-import type { StorageDirectories } from '../ports';
+import type { FakeBlobUtilFilesNative } from '../testing/blob_util_files_native';
+import type { StorageDirectories } from '../../ports';
 
 type ModuleRegistry = { get: (name: string) => unknown };
 
@@ -9,8 +9,8 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     'react-native/Libraries/TurboModule/TurboModuleRegistry',
   );
   const { blobUtilFilesNative } = jest.requireActual<
-    typeof import('./testing/blob_util_files_native')
-  >('./testing/blob_util_files_native');
+    typeof import('../testing/blob_util_files_native')
+  >('../testing/blob_util_files_native');
   return {
     ...actual,
     get: (name: string) =>
@@ -31,8 +31,8 @@ function load(
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   jest.replaceProperty(Platform, 'OS', os);
   const { blobUtilFilesNative } = jest.requireActual<
-    typeof import('./testing/blob_util_files_native')
-  >('./testing/blob_util_files_native');
+    typeof import('../testing/blob_util_files_native')
+  >('../testing/blob_util_files_native');
   blobUtilFilesNative.os = os;
   arrange(blobUtilFilesNative);
   const { storageDirectories } =

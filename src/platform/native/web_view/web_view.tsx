@@ -11,12 +11,12 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { parseDownloadLinkMessage } from '../download_link_script';
-import { linkDestination } from '../link_policy';
-import { parseOtherSiteFormMessage } from '../other_site_forms';
-import { portalPageScript } from '../portal_page_script';
-import type { WebViewComponent, WebViewProps } from '../ports';
-import { originOf } from '../url_origin';
+import { parseDownloadLinkMessage } from '../../download_link_script';
+import { linkDestination } from '../../link_policy';
+import { parseOtherSiteFormMessage } from '../../other_site_forms';
+import { portalPageScript } from '../../portal_page_script';
+import type { WebViewComponent, WebViewProps } from '../../ports';
+import { originOf } from '../../url_origin';
 import { createWebViewController } from './web_view_controller';
 import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';

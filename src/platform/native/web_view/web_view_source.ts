@@ -1,5 +1,5 @@
-import type { RequestHeaders } from '../ports';
-import { requireHandOverUrl } from '../url_origin';
+import type { RequestHeaders } from '../../ports';
+import { requireHandOverUrl } from '../../url_origin';
 
 export type LoadRequest = { url: string; headers: RequestHeaders };
 

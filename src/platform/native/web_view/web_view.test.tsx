@@ -2,8 +2,8 @@
 // default), with only the library's native side mocked.
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { isBarePortalOrigin } from '../../web_view/portal_urls';
-import type { WebViewController } from '../ports';
+import { isBarePortalOrigin } from '../../../web_view/portal_urls';
+import type { WebViewController } from '../../ports';
 import {
   ask,
   headers,
@@ -14,18 +14,18 @@ import {
   portal,
   renderWebView,
   shownRequest,
-} from './testing/library_web_view';
-import { nativeCommands } from './testing/library_web_view_native';
-import { webViewCasesOnEveryPlatform } from './testing/web_view_cases';
+} from '../testing/library_web_view';
+import { nativeCommands } from '../testing/library_web_view_native';
+import { webViewCasesOnEveryPlatform } from '../testing/web_view_cases';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('./testing/library_web_view_native').nativeComponentModule(),
+  jest.requireActual('../testing/library_web_view_native').nativeComponentModule(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('./testing/library_web_view_native').nativeModuleModule(),
+  jest.requireActual('../testing/library_web_view_native').nativeModuleModule(),
 );
 jest.mock('./bridge_token', () =>
-  jest.requireActual('./testing/library_web_view_native').bridgeTokenModule(),
+  jest.requireActual('../testing/library_web_view_native').bridgeTokenModule(),
 );
 
 webViewCasesOnEveryPlatform();

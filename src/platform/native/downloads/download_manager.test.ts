@@ -1,10 +1,10 @@
 // First: expo/fetch builds on the native module it finds when it loads.
-import { expoFetchNative } from './testing/expo_fetch_native';
-import { FakePermissions } from '../fakes/fake_device';
-import { FakeConnectivity } from '../fakes/fake_network';
-import type { DownloadCallback, DownloadRequest } from '../ports';
-import { blobUtilNative as native } from './testing/blob_util_native';
-import { webViewCookies } from './testing/webview_cookies_native';
+import { expoFetchNative } from '../testing/expo_fetch_native';
+import { FakePermissions } from '../../fakes/fake_device';
+import { FakeConnectivity } from '../../fakes/fake_network';
+import type { DownloadCallback, DownloadRequest } from '../../ports';
+import { blobUtilNative as native } from '../testing/blob_util_native';
+import { webViewCookies } from '../testing/webview_cookies_native';
 import { libraryCookieLine } from './download_cookies';
 import { createDownloadManager, type DownloadDevice } from './download_manager';
 import { downloadTarget } from './download_redirects';
@@ -16,11 +16,11 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual<ModuleRegistry>(
     'react-native/Libraries/TurboModule/TurboModuleRegistry',
   );
-  const { blobUtilNative } = jest.requireActual<typeof import('./testing/blob_util_native')>(
-    './testing/blob_util_native',
+  const { blobUtilNative } = jest.requireActual<typeof import('../testing/blob_util_native')>(
+    '../testing/blob_util_native',
   );
-  const cookies = jest.requireActual<typeof import('./testing/webview_cookies_native')>(
-    './testing/webview_cookies_native',
+  const cookies = jest.requireActual<typeof import('../testing/webview_cookies_native')>(
+    '../testing/webview_cookies_native',
   ).webViewCookies;
   // @preeternal/react-native-cookie-manager's module: getCookieHeader is
   // CookieManager.getCookie(url).orEmpty() (CookieManagerModule.kt:109-118, CookieReadLogic.kt:41).

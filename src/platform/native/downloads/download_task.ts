@@ -1,7 +1,7 @@
 // Follows one handed-over download and turns what the library tells about it
 // into status reports.
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
-import { DownloadTaskStatus, type DownloadStatusCode, type Unsubscribe } from '../ports';
+import { DownloadTaskStatus, type DownloadStatusCode, type Unsubscribe } from '../../ports';
 
 /** How often the library is asked for progress; stalls are measured against it. */
 const progressIntervalMs = 500;

@@ -13,9 +13,9 @@ import {
   type DownloadRequest,
   type DownloadStatusCode,
   type Permissions,
-} from '../ports';
-import { handOverUrl, originOf } from '../url_origin';
-import { connectivity } from './connectivity';
+} from '../../ports';
+import { handOverUrl, originOf } from '../../url_origin';
+import { connectivity } from '../connectivity';
 import {
   cookiesBeyondLibraryLine,
   libraryCookieLine,
@@ -25,7 +25,7 @@ import { downloadFileName, fileUriSafeName } from './download_file_name';
 import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
 import { followDownloadTask, type NetworkWatch } from './download_task';
-import { permissions } from './permissions';
+import { permissions } from '../permissions';
 
 export type DownloadDevice = { os: string; apiLevel: number };
 

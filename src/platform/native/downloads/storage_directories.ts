@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { StorageDirectories } from '../ports';
+import type { StorageDirectories } from '../../ports';
 
 export const storageDirectories: StorageDirectories = {
   async documentsDirectory() {

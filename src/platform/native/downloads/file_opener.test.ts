@@ -1,5 +1,5 @@
-import type { FileOpener } from '../ports';
-import type { FakeBlobUtilFilesNative } from './testing/blob_util_files_native';
+import type { FileOpener } from '../../ports';
+import type { FakeBlobUtilFilesNative } from '../testing/blob_util_files_native';
 
 type ModuleRegistry = { get: (name: string) => unknown };
 
@@ -9,8 +9,8 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     'react-native/Libraries/TurboModule/TurboModuleRegistry',
   );
   const { blobUtilFilesNative } = jest.requireActual<
-    typeof import('./testing/blob_util_files_native')
-  >('./testing/blob_util_files_native');
+    typeof import('../testing/blob_util_files_native')
+  >('../testing/blob_util_files_native');
   return {
     ...actual,
     get: (name: string) =>
@@ -27,8 +27,8 @@ function load(os: 'android' | 'ios', viewerTypes: string[] = []): Loaded {
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
   jest.replaceProperty(Platform, 'OS', os);
   const { blobUtilFilesNative } = jest.requireActual<
-    typeof import('./testing/blob_util_files_native')
-  >('./testing/blob_util_files_native');
+    typeof import('../testing/blob_util_files_native')
+  >('../testing/blob_util_files_native');
   blobUtilFilesNative.os = os;
   blobUtilFilesNative.viewerTypes = new Set(viewerTypes);
   const { fileOpener } = jest.requireActual<typeof import('./file_opener')>('./file_opener');
