@@ -233,8 +233,9 @@ export function webViewCasesOnEveryPlatform(): void {
       pageAt(portal);
       await controller().evaluateJavascript('1');
       expect(injectedScripts()[0]).toContain(JSON.stringify(mockToken));
-      const { newBridgeTokens } =
-        jest.requireActual<typeof import('../web_view/bridge_token')>('../web_view/bridge_token');
+      const { newBridgeTokens } = jest.requireActual<typeof import('../web_view/bridge_token')>(
+        '../web_view/bridge_token',
+      );
       const [first, second] = [newBridgeTokens(), newBridgeTokens()];
       const all = [first.scripts, first.downloads, second.scripts, second.downloads];
       expect(new Set(all).size).toBe(4);
