@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { androidPackageFrom, iosBundleIdFrom } from './config/application_ids';
 import {
   androidAppLinkFilters,
   iosAssociatedDomains,
@@ -12,7 +13,7 @@ import {
   requiredPortalOrigin,
   validateTrustedOrigins,
 } from './config/portal_origin';
-import { SettingError } from './config/setting_error';
+import { quotedValue, SettingError } from './config/setting_error';
 import packageJson from './package.json';
 
 // Libraries bring these, and the client uses none of them: no overlay windows, no reading
@@ -40,7 +41,7 @@ function firebaseFile(variable: string): string | undefined {
   const value = process.env[variable]?.trim();
   if (!value) return undefined;
   if (!existsSync(resolve(value))) {
-    throw new SettingError(`${variable} names "${value}", which does not exist.`);
+    throw new SettingError(`${variable} names ${quotedValue(value)}, which does not exist.`);
   }
   return value;
 }
@@ -106,6 +107,8 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
   }
 
   const buildNumber = buildNumberFrom(process.env.BUILD_NUMBER);
+  const androidPackage = androidPackageFrom(process.env.ANDROID_PACKAGE);
+  const iosBundleId = iosBundleIdFrom(process.env.IOS_BUNDLE_ID);
 
   return {
     ...config,
@@ -118,7 +121,7 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
     icon: './assets/icon/icon.png',
     web: { favicon: './assets/icon/favicon.png' },
     android: {
-      package: process.env.ANDROID_PACKAGE ?? 'com.ostrilink.client',
+      package: androidPackage,
       versionCode: buildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/icon/android_rings.png',
@@ -144,7 +147,7 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       ],
     },
     ios: {
-      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.ostrilink.client',
+      bundleIdentifier: iosBundleId,
       buildNumber: String(buildNumber),
       googleServicesFile: googleServiceInfoPlist,
       supportsTablet: false,
@@ -180,7 +183,14 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       // get the Firebase Apple SDK through Swift Package Manager: `pod install` stops unless
       // frameworks are dynamic.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-      ...(pushConfigured ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...(pushConfigured
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            // After them, so that its check comes first.
+            './plugins/with_ios_firebase_file',
+          ]
+        : []),
     ],
     extra: {
       portalOrigin,

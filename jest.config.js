@@ -3,8 +3,17 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
 
+// The cookie manager's package is ES modules only; Jest is to transform it as jest-expo does
+// React Native's own packages.
+const [expoIgnored, ...expoIgnoredToo] = require('jest-expo/jest-preset').transformIgnorePatterns;
+const transformIgnorePatterns = [
+  expoIgnored.replace('(?!(', '(?!(@preeternal|'),
+  ...expoIgnoredToo,
+];
+
 const common = {
   transform: { '\\.mjs$': ['babel-jest', { presets: [babelPresetExpo] }] },
+  transformIgnorePatterns,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,

@@ -11,6 +11,8 @@ const settingNames = [
   'GOOGLE_SERVICE_INFO_PLIST',
   'BUILD_NUMBER',
   'EAS_BUILD',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_ID',
 ] as const;
 type Settings = Partial<Record<(typeof settingNames)[number], string>>;
 
@@ -57,12 +59,23 @@ describe('the build settings', () => {
     );
   });
 
-  it('carry the portal origin into the app in its canonical form', () => {
-    expect(buildWith({ PORTAL_ORIGIN: 'https://Portal.Example.com/' }).extra).toMatchObject({
+  it('carry the portal origin into the app as it is given', () => {
+    expect(buildWith({ PORTAL_ORIGIN: 'https://portal.example.com' }).extra).toMatchObject({
       portalOrigin: 'https://portal.example.com',
       previewBuild: false,
     });
   });
+
+  // An ideographic full stop builds the host care.example.org.evil.example, which the App
+  // Links filter and the associated domain would then claim.
+  it.each(['https://care.example.org。evil.example', 'https://Portal.Example.com/'])(
+    'stop the build on a portal origin whose text is not the origin it builds: %j',
+    (origin) => {
+      expect(() => buildWith({ PORTAL_ORIGIN: origin })).toThrow(
+        /^PORTAL_ORIGIN must be .*\(it is not written as the origin it builds, https:\/\//,
+      );
+    },
+  );
 
   it('let only the preview build use http on this machine', () => {
     const preview = { PORTAL_ORIGIN: 'http://localhost:8088', OSTRILINK_PREVIEW: '1' };
@@ -134,7 +147,7 @@ describe('the build settings', () => {
     ],
   ])('claim the portal’s links for the app: %s', (_case, setting, paths, androidPaths) => {
     const built = buildWith({
-      PORTAL_ORIGIN: 'https://Selfcare.example.net',
+      PORTAL_ORIGIN: 'https://selfcare.example.net',
       PORTAL_APP_LINK_PATHS: setting,
     });
     expect(built.android?.intentFilters).toEqual([
@@ -159,6 +172,29 @@ describe('the build settings', () => {
     expect(() =>
       buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', PORTAL_APP_LINK_PATHS: 'bills' }),
     ).toThrow(/^PORTAL_APP_LINK_PATHS must be .*"bills" does not start with \//);
+  });
+
+  it.each([
+    ['the default ids', {}, 'com.ostrilink.client', 'com.ostrilink.client'],
+    [
+      'the ids they give',
+      { ANDROID_PACKAGE: 'net.example.selfcare', IOS_BUNDLE_ID: 'net.example.self-care' },
+      'net.example.selfcare',
+      'net.example.self-care',
+    ],
+  ])('give the apps %s', (_case, ids, androidPackage, iosBundleId) => {
+    const built = buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', ...ids });
+    expect(built.android?.package).toBe(androidPackage);
+    expect(built.ios?.bundleIdentifier).toBe(iosBundleId);
+  });
+
+  it.each([
+    ['ANDROID_PACKAGE', 'net.example.self-care'],
+    ['IOS_BUNDLE_ID', 'net.example.self_care'],
+  ] as const)('stop the build on an %s that is not a valid id', (setting, id) => {
+    expect(() => buildWith({ PORTAL_ORIGIN: 'https://portal.example.com', [setting]: id })).toThrow(
+      new RegExp(`^${setting} must be an `),
+    );
   });
 
   it('let an EAS build with a real portal origin through', () => {

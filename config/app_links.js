@@ -1,7 +1,7 @@
 // Plain CommonJS: read both by app.config.ts at build time and by the app, so that the links
 // the phone hands the app and the links the app opens are the same ones.
 
-const { SettingError } = require('./setting_error');
+const { SettingError, quotedValue } = require('./setting_error');
 
 /** Name of the build setting that narrows the portal paths whose links open in the app. */
 const appLinkPathsSetting = 'PORTAL_APP_LINK_PATHS';
@@ -13,33 +13,43 @@ const prefixPattern = /^\/[A-Za-z0-9\-._~/]*$/;
 function reject(value, reason) {
   throw new SettingError(
     `${appLinkPathsSetting} must be a comma-separated list of path prefixes such as ` +
-      `/bills,/account/messages (${reason}); it was "${value}".`,
+      `/bills,/account/messages (${reason}); it was ${quotedValue(value)}.`,
   );
 }
 
 /**
- * Checks the setting and answers its prefixes, each without a trailing "/" and without
- * repeats. [] stands for every path: the setting unset or blank, or a prefix "/".
+ * Checks the setting and answers its prefixes. It is taken only as the prefixes it builds:
+ * each once, without spaces or a trailing "/". [] stands for every path: the setting unset
+ * or blank, or "/" alone.
  */
 function validateAppLinkPaths(value) {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '') return [];
-  const entries = text.split(',').map((entry) => entry.trim());
-  if (entries.some((entry) => entry === '')) reject(text, 'an entry is empty');
-  const prefixes = entries.map((entry) => {
-    if (!entry.startsWith('/')) reject(text, `"${entry}" does not start with /`);
+  const text = typeof value === 'string' ? value : '';
+  if (text.trim() === '') return [];
+  const entries = text.split(',');
+  if (entries.some((entry) => entry.trim() === '')) reject(text, 'an entry is empty');
+  for (const entry of entries) {
+    const shown = quotedValue(entry);
+    if (!entry.startsWith('/')) reject(text, `${shown} does not start with /`);
     if (!prefixPattern.test(entry)) {
-      reject(text, `"${entry}" has a character other than letters, digits, - . _ ~ and /`);
+      reject(text, `${shown} has a character other than letters, digits, - . _ ~ and /`);
     }
-    const segments = entry.split('/').slice(1);
-    const trailing = segments[segments.length - 1] === '' ? 1 : 0;
-    if (segments.slice(0, segments.length - trailing).some((s) => s === '' || /^\.\.?$/.test(s))) {
-      reject(text, `"${entry}" has an empty, "." or ".." segment`);
+    if (
+      entry
+        .split('/')
+        .slice(1)
+        .some((s) => s === '' || /^\.\.?$/.test(s)) &&
+      entry !== '/'
+    ) {
+      reject(text, `${shown} has an empty, "." or ".." segment, or ends in "/"`);
     }
-    return entry === '/' ? '/' : entry.replace(/\/$/, '');
-  });
-  if (prefixes.includes('/')) return [];
-  return [...new Set(prefixes)];
+  }
+  const repeated = entries.find((entry, index) => entries.indexOf(entry) !== index);
+  if (repeated !== undefined) reject(text, `${quotedValue(repeated)} is listed twice`);
+  if (entries.includes('/')) {
+    if (entries.length > 1) reject(text, '"/" claims every path, and is given alone');
+    return [];
+  }
+  return entries;
 }
 
 /**

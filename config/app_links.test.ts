@@ -4,6 +4,7 @@ import {
   isClaimedPath,
   validateAppLinkPaths,
 } from './app_links';
+import { quotedValue } from './setting_error';
 
 describe('validateAppLinkPaths', () => {
   it.each<[string | undefined, string[]]>([
@@ -11,10 +12,8 @@ describe('validateAppLinkPaths', () => {
     ['', []],
     ['  ', []],
     ['/', []],
-    ['/bills,/', []],
     ['/bills', ['/bills']],
-    [' /bills/ , /account/messages ', ['/bills', '/account/messages']],
-    ['/bills,/bills/', ['/bills']],
+    ['/bills,/account/messages', ['/bills', '/account/messages']],
     ['/a-b_c.d~e/2026', ['/a-b_c.d~e/2026']],
   ])('accepts %j as %j', (value, prefixes) => {
     expect(validateAppLinkPaths(value)).toEqual(prefixes);
@@ -36,10 +35,20 @@ describe('validateAppLinkPaths', () => {
     ['/bills;v=1', 'a character other than'],
     ['/bills 2026', 'a character other than'],
     ['https://portal.example.com/bills', 'does not start with /'],
+    // Taken only as the prefixes it builds.
+    ['/bills/', 'ends in "/"'],
+    [' /bills', 'does not start with /'],
+    ['/bills, /account', '" /account" does not start with /'],
+    ['/bills ', 'a character other than'],
+    ['/bills\t', 'a character other than'],
+    ['/bills\u200b', 'a character other than'],
+    ['/bills,/bills', '"/bills" is listed twice'],
+    ['/bills,/', '"/" claims every path, and is given alone'],
+    ['/bills\n/admin', 'a character other than'],
   ])('refuses %j, naming the setting and the value', (value, reason) => {
     expect(() => validateAppLinkPaths(value)).toThrow(reason);
-    expect(() => validateAppLinkPaths(value)).toThrow(/^PORTAL_APP_LINK_PATHS must be/);
-    expect(() => validateAppLinkPaths(value)).toThrow(`it was "${value}"`);
+    expect(() => validateAppLinkPaths(value)).toThrow(/^PORTAL_APP_LINK_PATHS must be [^\n]+$/);
+    expect(() => validateAppLinkPaths(value)).toThrow(`it was ${quotedValue(value)}.`);
   });
 
   it('stops the build with a setting error, one line in Expo’s output', () => {

@@ -1,6 +1,6 @@
 // Plain CommonJS, read by app.config.ts at build time.
 
-const { SettingError } = require('./setting_error');
+const { SettingError, quotedValue } = require('./setting_error');
 
 /** Name of the build setting that numbers each build of a version. */
 const buildNumberSetting = 'BUILD_NUMBER';
@@ -18,7 +18,7 @@ function buildNumberFrom(value) {
   const number = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(number >= 1 && number <= largestBuildNumber)) {
     throw new SettingError(
-      `${buildNumberSetting} must be a whole number from 1 to ${largestBuildNumber}; it was "${text}".`,
+      `${buildNumberSetting} must be a whole number from 1 to ${largestBuildNumber}; it was ${quotedValue(text)}.`,
     );
   }
   return number;

@@ -11,6 +11,12 @@ describe('buildNumberFrom', () => {
     expect(buildNumberFrom(value)).toBe(number);
   });
 
+  it('shows a value with a line break escaped, in a message of one line', () => {
+    expect(() => buildNumberFrom('4\n2')).toThrow(
+      /^BUILD_NUMBER must be [^\n]+; it was "4\\n2"\.$/,
+    );
+  });
+
   it.each(['0', '-3', '1.5', '1e3', '0x10', 'seven', '2100000001'])(
     'stops the build on %j, naming the setting',
     (value) => {

@@ -1,6 +1,6 @@
 // Plain CommonJS: read both by app.config.ts at build time and by the app.
 
-const { SettingError } = require('./setting_error');
+const { SettingError, quotedValue } = require('./setting_error');
 
 /** Name of the build setting that holds the portal origin. */
 const portalOriginSetting = 'PORTAL_ORIGIN';
@@ -34,14 +34,15 @@ function rejecter(setting) {
       ? `an https origin such as ${exampleOrigin}`
       : 'a comma-separated list of https origins such as https://sso.example.com';
   return (value, reason) => {
-    throw new SettingError(`${setting} must be ${what} (${reason}); it was "${value}".`);
+    throw new SettingError(`${setting} must be ${what} (${reason}); it was ${quotedValue(value)}.`);
   };
 }
 
 /**
- * Checks the portal origin setting and answers it in its canonical text form
- * (scheme and lower-case host, no trailing "/"). Anything but a bare https
- * origin is refused: the device headers and session entries go to this origin only.
+ * Checks the portal origin setting and answers it. It is taken only as the canonical text of
+ * the origin it builds (scheme and lower-case ASCII host, an international name as punycode,
+ * no trailing "/"). Anything but a bare https origin is refused: the device headers and
+ * session entries go to this origin only.
  * With `allowLoopbackHttp` (set by the local preview build only) an http origin on
  * localhost or 127.0.0.1, with a port, is accepted as well.
  */
@@ -49,10 +50,38 @@ function validatePortalOrigin(value, options = {}) {
   return validateOrigin(value, options, rejecter(portalOriginSetting));
 }
 
+/** A character as a message names it: its code point, and itself where it can be seen. */
+function characterName(char) {
+  const code = `U+${char.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  const shown = quotedValue(char);
+  return shown.includes('\\') ? code : `${shown} (${code})`;
+}
+
+/**
+ * What makes an origin's text differ from the canonical origin it builds: the URL parser
+ * drops tabs and line breaks, maps full-width letters and "。" to ASCII, takes "%2e" for
+ * ".", reads numbers as IPv4 addresses, adds the "//" of "https:host", and resolves "/..".
+ * A text that means more than it shows is refused, so the App Links filter, the associated
+ * domain and the app all claim the host that the setting reads as.
+ */
+function differenceFrom(text, canonical) {
+  if (text.toLowerCase() === canonical) return 'it has upper-case letters';
+  if (text === `${canonical}/`) return 'it ends in "/"';
+  const given = [...text];
+  const unprintable = given.findIndex((char) => !/^[\x21-\x7e]$/.test(char));
+  if (unprintable !== -1) {
+    return `${characterName(given[unprintable])} at character ${unprintable + 1} is not printable ASCII`;
+  }
+  const built = [...canonical];
+  const at = given.findIndex((char, index) => char !== built[index]);
+  if (at === -1) return `it ends after character ${given.length}`;
+  return `they differ from character ${at + 1} on, ${characterName(given[at])}`;
+}
+
 function validateOrigin(value, options, reject) {
   const allowLoopbackHttp = options.allowLoopbackHttp === true;
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '') reject(value ?? '', 'it is empty');
+  const text = typeof value === 'string' ? value : '';
+  if (text.trim() === '') reject(text, 'it is empty');
   let url;
   try {
     url = new URL(text);
@@ -83,6 +112,10 @@ function validateOrigin(value, options, reject) {
   if (url.hostname === '') reject(text, 'the host is missing');
   if (!isDnsNameOrAddress(url.hostname)) {
     reject(text, `the host "${url.hostname}" is not a DNS name or an IP address`);
+  }
+  if (text !== url.origin) {
+    const difference = differenceFrom(text, url.origin);
+    reject(text, `it is not written as the origin it builds, ${url.origin}: ${difference}`);
   }
   return url.origin;
 }
@@ -119,17 +152,19 @@ function refusePlaceholderOrigin(origin) {
 
 /**
  * Checks the trusted origins setting: origins as for the portal origin, separated by
- * commas. Answers them in canonical form, without repeats; none when the setting is
- * unset or blank.
+ * commas, each once and without spaces. Answers them; none when the setting is unset or
+ * blank.
  */
 function validateTrustedOrigins(value, options = {}) {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '') return [];
+  const text = typeof value === 'string' ? value : '';
+  if (text.trim() === '') return [];
   const reject = rejecter(trustedOriginsSetting);
   const entries = text.split(',');
   if (entries.some((entry) => entry.trim() === '')) reject(text, 'an entry is empty');
   const origins = entries.map((entry) => validateOrigin(entry, options, reject));
-  return [...new Set(origins)];
+  const repeated = origins.find((origin, index) => origins.indexOf(origin) !== index);
+  if (repeated !== undefined) reject(repeated, 'it is listed twice');
+  return origins;
 }
 
 module.exports = {

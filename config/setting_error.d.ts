@@ -4,3 +4,5 @@ export declare class SettingError extends Error {
   readonly settingMessage: string;
   constructor(message: string);
 }
+/** The value quoted on one line, every character but printable ASCII escaped (\n, \u200b). */
+export declare function quotedValue(value: string): string;

@@ -17,4 +17,22 @@ class SettingError extends Error {
   }
 }
 
-module.exports = { SettingError };
+/**
+ * A setting's value as a message shows it: quoted, on one line, with every character that
+ * is not printable ASCII escaped, so that a line break, a tab or an invisible character
+ * shows where it is.
+ */
+function quotedValue(value) {
+  const named = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '"': '\\"', '\\': '\\\\' };
+  let text = '';
+  for (const char of String(value)) {
+    const code = char.codePointAt(0);
+    if (named[char]) text += named[char];
+    else if (code >= 0x20 && code < 0x7f) text += char;
+    else if (code > 0xffff) text += `\\u{${code.toString(16)}}`;
+    else text += `\\u${code.toString(16).padStart(4, '0')}`;
+  }
+  return `"${text}"`;
+}
+
+module.exports = { SettingError, quotedValue };

@@ -90,6 +90,13 @@ async function auditSplash(): Promise<Finding[]> {
 /** Waits until the modal dialog has ended its fade-in: only then is it the dialog element. */
 const dialogNamed = (name: string) => app.client().getByRole('dialog', { name, exact: true });
 
+/** The role and text of the client's element that has the keyboard focus. */
+const focusedElement = () =>
+  clientFrame().evaluate(() => ({
+    role: document.activeElement?.getAttribute('role'),
+    text: document.activeElement?.textContent,
+  }));
+
 describe('the client for a screen reader', () => {
   it('names the splash logo, with no serious or critical findings', async () => {
     expect(await auditSplash()).toEqual([]);
@@ -114,24 +121,27 @@ describe('the client for a screen reader', () => {
     for (const name of ['Yes', 'No']) {
       await dialog.getByRole('button', { name, exact: true }).waitFor();
     }
+    // The focus is in the dialog, on its first button, not on the nameless backdrop.
+    expect(await focusedElement()).toEqual({ role: 'button', text: 'Yes' });
     expect(await seriousFindings()).toEqual([]);
   });
 
-  it('names the message dialog by its text and offers "Okay"; only its colours fall short', async () => {
+  it('names the message dialog by its text and offers "Okay"; only its given text colour falls short', async () => {
     await app.openPortal();
     await app.portal().locator('#download-link').click();
     const dialog = dialogNamed('Download Success');
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     await dialog.getByRole('button', { name: 'Okay', exact: true }).waitFor();
-    // The colours are the given ones: accent blue text (3.3 : 1 on white) and the standard
-    // raised button's white label on its blue (3.1 : 1), both under 4.5 : 1. Nothing else.
+    expect(await focusedElement()).toEqual({ role: 'button', text: 'Okay' });
+    // The message text's accent blue is the given one, 3.3 : 1 on white, under 4.5 : 1.
+    // "Okay" is white on the brand colour (9.2 : 1) and passes. Nothing else.
     const findings = await seriousFindings();
     expect(findings).toEqual([
       {
         rule: 'color-contrast',
         impact: 'serious',
-        targets: [expect.stringContaining('message-dialog'), expect.stringContaining('button')],
+        targets: [expect.stringContaining('message-dialog')],
       },
     ]);
   });

@@ -6,7 +6,12 @@ import { main } from './main';
 import { installPlatform, type Platform as Device, type PushMessaging } from './platform';
 import { lazyStatic } from './utils/lazy_static';
 
-/** Initial props of the root; RN Firebase sets isHeadless on iOS for a launch in the background. */
+/**
+ * Initial props of the root. Nothing in this app sets isHeadless: React Native Firebase only
+ * flips a prop the app delegate passed in, and Expo's scene delegate passes none. On iOS the
+ * scene life cycle keeps start-up out of background launches: React Native starts only when
+ * a scene connects (ExpoAppSceneDelegate), never for a push in the background.
+ */
 export type ClientRootProps = { isHeadless?: boolean };
 
 // The process's one start-up run.
@@ -39,8 +44,8 @@ export function startClient(
   if (Platform.OS === 'web') void startUp();
 }
 
-// The library runs a task for each message that arrives with no screen in the foreground and
-// needs a handler for it. No such message is handled.
+// On Android the library runs a task for each message that arrives with no screen in the
+// foreground; without a handler it only warns. No such message is handled.
 function ignoreBackgroundMessages(pushMessaging: PushMessaging): void {
   try {
     pushMessaging.setBackgroundMessageHandler(async () => {});

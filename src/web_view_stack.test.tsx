@@ -125,7 +125,7 @@ describe('WebViewScreen', () => {
     expect(lines).toEqual(['Ostrilink printHook failed: webView.evaluateJavascript failed']);
   });
 
-  it('keeps the reload failure to itself', async () => {
+  it('keeps the reload failure to itself, and hides the indicator no page event will hide', async () => {
     const lines = captureFailureLines();
     await renderPortalScreen();
     await settle();
@@ -133,7 +133,7 @@ describe('WebViewScreen', () => {
     web.controller.controls.failOn('reload');
     web.pullToRefresh();
     await settle();
-    expect(web.props.pullToRefreshController.refreshing).toBe(true);
+    expect(web.props.pullToRefreshController.refreshing).toBe(false);
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(lines).toEqual(['Ostrilink pullToRefresh failed: webView.reload failed']);
   });

@@ -1,7 +1,15 @@
 // Generates the Android and iOS projects in a temporary copy (`expo prebuild`, which needs
 // neither SDK) and checks what they promise, one line per check.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { appLinkPathsSetting } from '../config/app_links.js';
@@ -34,12 +42,15 @@ delete buildEnv.GOOGLE_SERVICE_INFO_PLIST;
 /** Copies the project without generated folders and without local settings (.env files). */
 function copyProject() {
   const work = mkdtempSync(join(tmpdir(), 'ostrilink-prebuild-'));
-  cpSync(root, work, {
-    recursive: true,
-    filter: (src) =>
-      !/\/(node_modules|android|ios|\.git|\.expo|dist)(\/|$)/.test(src.slice(root.length)) &&
-      !basename(src).startsWith('.env'),
-  });
+  const copied = (src) =>
+    !/\/(node_modules|android|ios|\.git|\.expo|\.tmp|dist)(\/|$)/.test(src.slice(root.length)) &&
+    !basename(src).startsWith('.env');
+  // Entry by entry: the temporary folder may be inside the project (TMPDIR=$PWD/.tmp), and
+  // Node refuses to copy a folder into itself even when the filter would leave that part out.
+  for (const entry of readdirSync(root)) {
+    const src = join(root, entry);
+    if (copied(src)) cpSync(src, join(work, entry), { recursive: true, filter: copied });
+  }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   return work;
 }
@@ -52,22 +63,41 @@ function prebuild(work, env, ...args) {
   });
 }
 
+/**
+ * A command that must stop on a missing setting: answers a problem unless it failed with
+ * one line that says `expected`.
+ */
+function checkStopsInOneLine(work, args, env, expected) {
+  const result = spawnSync('npx', args, { cwd: work, env, encoding: 'utf8' });
+  const command = args.slice(0, 3).join(' ');
+  if (result.status === 0) return `${command} succeeded`;
+  const said = result.stderr.trim();
+  if (!said.includes(expected)) return `${command} failed without saying "${expected}": ${said}`;
+  // One line: no second copy of the message, no stack trace.
+  return said.includes('\n') ? `${command} said more than its one line: ${said}` : undefined;
+}
+
 /** A build without the portal origin must stop, naming the setting in one line. */
 function checkOriginRequired(work) {
   const env = { ...quietEnv };
   delete env[portalOriginSetting];
-  const result = spawnSync('npx', ['expo', 'config', '--json'], {
-    cwd: work,
+  return checkStopsInOneLine(
+    work,
+    ['expo', 'config', '--json'],
     env,
-    encoding: 'utf8',
-  });
-  if (result.status === 0) return `expo config succeeded without ${portalOriginSetting}`;
-  const said = result.stderr.trim();
-  if (!said.includes(`${portalOriginSetting} is not set`)) {
-    return `expo config failed without naming ${portalOriginSetting}: ${said}`;
-  }
-  // One line: no second copy of the message, no stack trace.
-  return said.includes('\n') ? `expo config said more than its one line: ${said}` : undefined;
+    `${portalOriginSetting} is not set`,
+  );
+}
+
+/** Push set up for Android alone: the iOS project stops, naming the iOS file's setting. */
+function checkIosFirebaseFileRequired(work, firebaseFiles) {
+  const env = { ...buildEnv, GOOGLE_SERVICES_JSON: firebaseFiles.GOOGLE_SERVICES_JSON };
+  return checkStopsInOneLine(
+    work,
+    ['expo', 'prebuild', '--no-install', '--platform', 'ios'],
+    env,
+    'GOOGLE_SERVICE_INFO_PLIST is not set',
+  );
 }
 
 /** Reads a file of a generated project as text ("" when missing), or as bytes with `.bytes`. */
@@ -108,6 +138,11 @@ try {
   const firebaseFiles = writeFirebasePlaceholders(join(work, 'firebase-placeholders'));
   prebuild(work, { ...buildEnv, ...firebaseFiles }, '--platform', 'ios');
   runIosFirebaseChecks('with the Firebase files', true);
+  // Last: it stops halfway through writing the iOS project.
+  report(
+    'ios: with only GOOGLE_SERVICES_JSON, stops naming GOOGLE_SERVICE_INFO_PLIST in one line',
+    checkIosFirebaseFileRequired(work, firebaseFiles),
+  );
 } catch (error) {
   failed = true;
   console.error(`check:native failed: ${error instanceof Error ? error.message : error}`);

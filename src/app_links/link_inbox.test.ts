@@ -1,5 +1,7 @@
+import { Platform } from 'react-native';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
+  notificationPairingMs,
   settleLaunchByNotification,
   subscribePortalLinks,
   takePortalLink,
@@ -129,5 +131,79 @@ describe('links while the app runs', () => {
     watchPortalLinks();
     watchPortalLinks();
     expect(fake.appLinks.listeners).toBe(1);
+  });
+});
+
+describe('a link that comes with a notification', () => {
+  const billNotification = {
+    data: { link: bill },
+    notification: { title: 'Your bill is ready', android: { link: bill } },
+  };
+
+  it('of a later launch is not opened, as start-up does for the first', async () => {
+    watchPortalLinks();
+    settleLaunchByNotification(false);
+    await answers();
+    // The screen is made again in the running process, from the notification.
+    fake.appLinks.launch = bill;
+    fake.pushMessaging.client.initialMessage = billNotification;
+    watchPortalLinks();
+    await answers();
+    expect(waitingPortalLink()).toBeUndefined();
+  });
+
+  describe('on Android, while the app runs', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.replaceProperty(Platform, 'OS', 'android');
+      watchPortalLinks();
+      settleLaunchByNotification(false);
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    // Firebase opens the notification's link as a VIEW intent: React Native sends its "url"
+    // event at once, React Native Firebase its opened-notification event after it; both
+    // orders are played.
+    it.each([
+      ['after its link', ['link', 'notification']],
+      ['before its link', ['notification', 'link']],
+    ] as const)('opens nothing when the notification comes %s', async (_case, order) => {
+      for (const event of order) {
+        if (event === 'link') fake.appLinks.open(bill);
+        else fake.pushMessaging.client.openApp(billNotification);
+        await jest.advanceTimersByTimeAsync(notificationPairingMs / 2);
+      }
+      await jest.advanceTimersByTimeAsync(notificationPairingMs);
+      expect(waitingPortalLink()).toBeUndefined();
+    });
+
+    it('opens a link of its own once the time for its notification is over', async () => {
+      const told = jest.fn();
+      subscribePortalLinks(told);
+      fake.appLinks.open(bill);
+      // A notification with another link, or none, is not this link's.
+      fake.pushMessaging.client.openApp({
+        notification: { title: 'Messages', android: { link: messages } },
+      });
+      fake.pushMessaging.client.openApp({ notification: { title: 'Hello', android: {} } });
+      await jest.advanceTimersByTimeAsync(notificationPairingMs - 1);
+      expect(waitingPortalLink()).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(takePortalLink()).toBe(bill);
+      expect(told).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the link of a later launch without a notification to open', async () => {
+      fake.pushMessaging.client.openApp({ notification: { title: 'Hello', android: {} } });
+      await jest.advanceTimersByTimeAsync(0);
+      fake.appLinks.launch = messages;
+      watchPortalLinks();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(takePortalLink()).toBe(messages);
+    });
   });
 });

@@ -1,6 +1,21 @@
 // Portal links that the phone hands the app, kept until the portal's web view opens them.
-import { platform, type Unsubscribe } from '../platform';
+// Opening the app from a notification opens no link: not the one a notification launched the
+// app with, nor the one a tapped notification hands the running app (Android).
+import { Platform } from 'react-native';
+import {
+  platform,
+  type PushMessage,
+  type PushMessagingClient,
+  type Unsubscribe,
+} from '../platform';
 import { claimedPortalLink } from './claimed_link';
+
+/**
+ * How long a link that reaches the running Android app waits for the notification it may
+ * have come with: Firebase opens a notification's link as a VIEW intent, whose "url" event
+ * comes first and whose opened-notification event follows once the activity has taken it.
+ */
+export const notificationPairingMs = 1000;
 
 type LaunchLink = {
   /** The launch link as the phone gave it; undefined until it has answered. */
@@ -12,6 +27,8 @@ type LaunchLink = {
   decided: boolean;
 };
 
+type PendingLink = { url: string; timer: ReturnType<typeof setTimeout> };
+
 let waiting: string | undefined;
 /** The first launch of the process, which start-up asks the push service about. */
 let firstLaunch: LaunchLink | undefined;
@@ -20,6 +37,11 @@ let latestLaunch: LaunchLink | undefined;
 /** Start-up's answer, should it come before the first launch is watched. */
 let notificationAnswer: boolean | undefined;
 let stopWatching: Unsubscribe | undefined;
+let stopWatchingNotifications: Unsubscribe | undefined;
+/** Links of the running app that wait for their notification, oldest first. */
+let pending: PendingLink[] = [];
+/** Links of notifications opened lately whose "url" event has not come yet. */
+let openedNotificationLinks: PendingLink[] = [];
 const listeners = new Set<() => void>();
 
 function accepted(link: string | null | undefined): string | undefined {
@@ -42,28 +64,74 @@ function offer(link: string | null | undefined): void {
 function decide(launch: LaunchLink): void {
   if (launch.decided || launch.url === undefined || launch.fromNotification === undefined) return;
   launch.decided = true;
-  // Opening the app from a notification has no effect of its own, whatever the
-  // notification carried (Firebase opens the app with a notification's link as its data).
+  // A launch from a notification opens nothing, whatever link it carried.
   if (!launch.fromNotification && !launch.superseded) offer(launch.url);
+}
+
+function pushClient(): PushMessagingClient | undefined {
+  try {
+    return platform().pushMessaging.messaging();
+  } catch {
+    // No default app: start-up's push step fails on it and says so.
+    return undefined;
+  }
+}
+
+/** Whether a notification launched this (later) screen, as React Native Firebase answers it. */
+async function launchedByNotification(): Promise<boolean> {
+  const message = await pushClient()?.getInitialMessage();
+  return message != null;
+}
+
+function remove(list: PendingLink[], url: string): PendingLink | undefined {
+  const index = list.findIndex((entry) => entry.url === url);
+  if (index < 0) return undefined;
+  const [entry] = list.splice(index, 1);
+  clearTimeout(entry.timer);
+  return entry;
+}
+
+function onLink(link: string): void {
+  if (latestLaunch) latestLaunch.superseded = true;
+  // Only Android hands the running app a notification's link.
+  if (Platform.OS !== 'android') {
+    offer(link);
+    return;
+  }
+  // Its notification came first: the link is that notification's.
+  if (remove(openedNotificationLinks, link)) return;
+  const timer = setTimeout(() => {
+    remove(pending, link);
+    offer(link);
+  }, notificationPairingMs);
+  pending.push({ url: link, timer });
+}
+
+function onNotificationOpened(message: PushMessage): void {
+  // React Native Firebase keeps this message as the next launch message
+  // (NativeRNFBTurboMessaging.onNewIntent); take it, so a later launch is not taken for one.
+  void pushClient()
+    ?.getInitialMessage()
+    .catch(() => null);
+  const link = message.notification?.android?.link;
+  if (link === undefined || remove(pending, link)) return;
+  const timer = setTimeout(() => remove(openedNotificationLinks, link), notificationPairingMs);
+  openedNotificationLinks.push({ url: link, timer });
 }
 
 /**
  * Each time the interface is launched: takes the link it was launched with, and listens
- * for later links (once per process). The first launch's link waits until start-up has
- * said whether a notification launched the app.
+ * for later links and opened notifications (once per process). The first launch's link
+ * waits until start-up has said whether a notification launched the app; a later launch
+ * asks the push service itself.
  */
 export function watchPortalLinks(): void {
   const { appLinks } = platform();
-  stopWatching ??= appLinks.onUrl((link) => {
-    if (latestLaunch) latestLaunch.superseded = true;
-    offer(link);
-  });
-  // A later launch (its screen made again in a running process) has no start-up of its own.
-  const launch: LaunchLink = {
-    superseded: false,
-    decided: false,
-    fromNotification: firstLaunch ? false : notificationAnswer,
-  };
+  stopWatching ??= appLinks.onUrl(onLink);
+  stopWatchingNotifications ??= pushClient()?.onMessageOpenedApp(onNotificationOpened);
+  const launch: LaunchLink = { superseded: false, decided: false };
+  const later = firstLaunch !== undefined;
+  if (!later) launch.fromNotification = notificationAnswer;
   firstLaunch ??= launch;
   latestLaunch = launch;
   void appLinks
@@ -73,6 +141,15 @@ export function watchPortalLinks(): void {
       launch.url = link;
       decide(launch);
     });
+  // A later launch (its screen made again in a running process) has no start-up of its own.
+  if (later) {
+    void launchedByNotification()
+      .catch(() => false)
+      .then((fromNotification) => {
+        launch.fromNotification = fromNotification;
+        decide(launch);
+      });
+  }
 }
 
 /** Start-up's answer to whether a notification launched the app; the first answer counts. */
@@ -106,6 +183,11 @@ export function subscribePortalLinks(listener: () => void): Unsubscribe {
 export function resetPortalLinksForTests(): void {
   stopWatching?.();
   stopWatching = undefined;
+  stopWatchingNotifications?.();
+  stopWatchingNotifications = undefined;
+  for (const entry of [...pending, ...openedNotificationLinks]) clearTimeout(entry.timer);
+  pending = [];
+  openedNotificationLinks = [];
   waiting = undefined;
   firstLaunch = undefined;
   latestLaunch = undefined;

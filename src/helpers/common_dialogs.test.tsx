@@ -135,12 +135,36 @@ describe('showMessageDialog', () => {
     expect(onOkay).not.toHaveBeenCalled();
   });
 
+  it('fills "Okay" with the brand colour, under which its white label reads at 9.2 : 1', async () => {
+    await open(() => showMessageDialog(context, message, () => {}));
+    expect(screen.getByRole('button', { name: 'Okay' })).toHaveStyle({
+      backgroundColor: 'rgba(12, 75, 120, 1)',
+    });
+    expect(screen.getByText('Okay')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)' });
+  });
+
   it('opens a new dialog for each call, the newest on top', async () => {
     await open(() => showMessageDialog(context, 'first', () => {}));
     await open(() => showMessageDialog(context, 'second', () => {}));
     await pressBackKey();
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('the dialogs in the window', () => {
+  // AppFrame's window: a status bar of 24 and a navigation bar of 16 lie over it.
+  it.each<[string, () => Promise<unknown>]>([
+    ['the exit question', () => showExitDialog(context)],
+    ['the message dialog', () => showMessageDialog(context, 'Download completed!', () => {})],
+  ])('keep %s 16 text units inside the bars', async (_dialog, show) => {
+    await open(show);
+    expect(screen.getByTestId('dialog-window', { includeHiddenElements: true })).toHaveStyle({
+      paddingTop: 24 + 16,
+      paddingRight: 16,
+      paddingBottom: 16 + 16,
+      paddingLeft: 16,
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { colorOf } from '../utils/theme/colors';
+import { Modal, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLayoutUnits } from '../utils/theme/layout_units';
+import { DialogBackdrop } from './dialog_backdrop';
 
 // The standard modal barrier: black at 54 %.
 const barrierColor = 0x8a000000;
@@ -22,9 +23,14 @@ type Props = {
  */
 export const dialogBoxAccessibility = { accessibilityViewIsModal: true } as const;
 
-/** A dialog over the whole window on a dimmed backdrop, 16 text units from every edge. */
+/**
+ * A dialog over the whole window on a dimmed backdrop, 16 text units from every edge of the
+ * part of the window that no system bar or cut-out covers.
+ */
 export function ModalDialog({ label, onBackdropTap, onBack, children }: Props) {
   const { sp } = useLayoutUnits();
+  // The dialog's window lies under the system bars, as the app's does.
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       // In the browser the modal is the dialog element (role "dialog", aria-modal) and this
@@ -37,13 +43,19 @@ export function ModalDialog({ label, onBackdropTap, onBack, children }: Props) {
       navigationBarTranslucent
       onRequestClose={onBack}
     >
-      <View style={[styles.centre, { padding: sp(16) }]}>
-        <Pressable
-          testID="dialog-backdrop"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: colorOf(barrierColor) }]}
-          onPress={onBackdropTap}
-        />
+      <View
+        testID="dialog-window"
+        style={[
+          styles.centre,
+          {
+            paddingTop: insets.top + sp(16),
+            paddingRight: insets.right + sp(16),
+            paddingBottom: insets.bottom + sp(16),
+            paddingLeft: insets.left + sp(16),
+          },
+        ]}
+      >
+        <DialogBackdrop color={barrierColor} onTap={onBackdropTap} />
         {children}
       </View>
     </Modal>

@@ -3,14 +3,17 @@
  * @jest-environment node
  */
 import { JSDOM, VirtualConsole } from 'jsdom';
-import {
-  downloadLinkScript,
-  downloadStartMessageType,
-  parseDownloadLinkMessage,
-} from './download_link_script';
+import { downloadStartMessageType, parseDownloadLinkMessage } from './download_link_script';
+import { portalPageScript } from './portal_page_script';
 
 const portalOrigin = 'https://portal.example.com';
 const token = 'c1f3a0de-9a77-4f3e-8d7e-5b1f2a9c6e10';
+const script = portalPageScript({
+  portalOrigin,
+  trustedOrigins: [],
+  token,
+  reportsDownloadLinks: true,
+});
 
 /** A page with the bridge the web view provides, and the script run in it. */
 function openPage(html: string, pageUrl = 'https://portal.example.com/subscriber/bills') {
@@ -28,7 +31,7 @@ function openPage(html: string, pageUrl = 'https://portal.example.com/subscriber
   const page = dom.window;
   const posted: string[] = [];
   Object.assign(page, { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } });
-  page.eval(downloadLinkScript(portalOrigin, token));
+  page.eval(script);
   /** Clicks the element; answers whether the page followed the link. */
   const click = async (selector: string) => {
     const element = page.document.querySelector(selector);
@@ -48,7 +51,7 @@ describe('the download link script', () => {
     const { page, posted, click } = openPage(
       '<a id="bill" href="/bills/7" download="bill-may.pdf"><span>Bill</span></a>',
     );
-    page.eval(downloadLinkScript(portalOrigin, token)); // evaluated again on the same page
+    page.eval(script); // evaluated again on the same page
     expect(await click('#bill span')).toBe(false);
     expect(posted.map((data) => JSON.parse(data))).toEqual([
       {

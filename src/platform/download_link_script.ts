@@ -1,7 +1,7 @@
-// Android's web view gives the app no download event, so on portal pages a
-// script reports download links through the message bridge instead.
+// Android's web view gives the app no download event, so on portal pages the page script
+// reports download links through the message bridge instead.
+import { portalPageReport } from './portal_page_report';
 import type { DownloadStartRequest } from './ports';
-import { originOf } from './url_origin';
 
 /** The `type` of the bridge message that reports a download link. */
 export const downloadStartMessageType = 'ostrilink:downloadStart';
@@ -25,21 +25,13 @@ export const downloadFileExtensions = [
 ] as const;
 
 /**
- * The page script. It installs itself once per page and only on pages of the
- * portal origin; a click on a download link is posted as
- * `{"type": "ostrilink:downloadStart", "token": …, "url": …, "suggestedFilename"?: …}`
- * and the page does not follow it. Clicks a page handles itself are left to the page.
- * The token is the web view's token for download reports, set down only once the page
- * is known to be the portal's: frames inside the page can post on the bridge too, but
- * cannot read it.
+ * The page script's part for download links, run once the page is known to be the portal's
+ * (`bridge`, `report` and `token` are the script's). A click on a download link is posted as
+ * `{"type": "ostrilink:downloadStart", "token": …, "url": …, "suggestedFilename"?: …}` and
+ * the page does not follow it. It listens on the window, after the page's own listeners on
+ * the document, so a click the page handles itself is left to the page.
  */
-export function downloadLinkScript(portalOrigin: string, token: string): string {
-  return `(function () {
-  var portalOrigin = ${JSON.stringify(portalOrigin)};
-  if (window.__ostrilinkDownloadLinks || window.location.origin !== portalOrigin) return;
-  window.__ostrilinkDownloadLinks = true;
-  var token = ${JSON.stringify(token)};
-  var fileExtension = /\\.(${downloadFileExtensions.join('|')})$/i;
+export const downloadLinkListener = `var fileExtension = /\\.(${downloadFileExtensions.join('|')})$/i;
   function pathOf(url) {
     try {
       return new URL(url).pathname;
@@ -47,27 +39,17 @@ export function downloadLinkScript(portalOrigin: string, token: string): string 
       return '';
     }
   }
-  document.addEventListener('click', function (event) {
-    var bridge = window.ReactNativeWebView;
-    if (event.defaultPrevented || event.button !== 0 || !bridge) return;
+  window.addEventListener('click', function (event) {
+    var to = bridge();
+    if (event.defaultPrevented || event.button !== 0 || !to) return;
     var target = event.target;
     var link = target && target.closest ? target.closest('a[href], area[href]') : null;
     if (!link || typeof link.href !== 'string' || !/^https?:/i.test(link.href)) return;
-    var named = link.hasAttribute('download');
-    if (!named && !fileExtension.test(pathOf(link.href))) return;
-    event.preventDefault();
-    var message = { type: ${JSON.stringify(downloadStartMessageType)}, token: token, url: link.href };
     var name = link.getAttribute('download');
-    if (name) message.suggestedFilename = name;
-    bridge.postMessage(JSON.stringify(message));
-  });
-})();
-`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+    if (name === null && !fileExtension.test(pathOf(link.href))) return;
+    event.preventDefault();
+    report(to, { type: ${JSON.stringify(downloadStartMessageType)}, token: token, url: link.href, suggestedFilename: name || undefined });
+  });`;
 
 /**
  * The download a bridge message reports, or undefined when the message is not
@@ -79,17 +61,8 @@ export function parseDownloadLinkMessage(
   portalOrigin: string,
   token: string,
 ): DownloadStartRequest | undefined {
-  if (typeof data !== 'string' || pageUrl === undefined) return undefined;
-  const pageOrigin = originOf(pageUrl);
-  if (pageOrigin === undefined || pageOrigin !== originOf(portalOrigin)) return undefined;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(message) || message.type !== downloadStartMessageType) return undefined;
-  if (message.token !== token) return undefined;
+  const message = portalPageReport(data, pageUrl, portalOrigin, token);
+  if (message?.type !== downloadStartMessageType) return undefined;
   const { url, suggestedFilename } = message;
   if (typeof url !== 'string' || url === '') return undefined;
   return typeof suggestedFilename === 'string' && suggestedFilename !== ''

@@ -20,6 +20,7 @@ describe('linkDestination', () => {
     ['JavaScript: in capitals', 'JavaScript:alert(1)', 'refuse'],
     ['data:', 'data:text/html,<script>alert(1)</script>', 'refuse'],
     ['file:', 'file:///data/data/com.ostrilink.client/files/x', 'refuse'],
+    ['a file system of the portal', `filesystem:${portal}/temporary/a.html`, 'refuse'],
     ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'refuse'],
     ['a blob of the portal', `blob:${portal}/4f7e`, 'refuse'],
     ['no scheme at all', '//evil.example/', 'refuse'],

@@ -18,6 +18,7 @@ const refusedSchemes = new Set([
   'data',
   'blob',
   'file',
+  'filesystem',
   'content',
   'intent',
   'about',

@@ -94,7 +94,11 @@ export type PushNotification = {
   title?: string;
   body?: string;
   /** The Android part; absent for messages not meant for Android display. */
-  android?: { smallIcon?: string };
+  android?: {
+    smallIcon?: string;
+    /** The link a tap on the notification opens in the app (Android). */
+    link?: string;
+  };
 };
 
 /** A received push message, as far as the client reads it. */

@@ -5,7 +5,9 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { BackHandler, Dimensions, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app_shell';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppFrame } from '../test_support/app_frame';
@@ -27,16 +29,31 @@ function Portal() {
 let fake: FakePlatform;
 let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 
-async function renderShell() {
+/** The window's safe area, as the root's provider reports it (AppFrame's by default). */
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+function WithInsets({ insets, children }: { insets?: Insets; children: ReactNode }) {
+  if (!insets) return children;
+  const { width, height } = Dimensions.get('window');
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
+async function renderShell(insets?: Insets) {
   navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
     <AppFrame>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="WebViewScreen" component={Portal} options={SlideRightPageRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <WithInsets insets={insets}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="WebViewScreen" component={Portal} options={SlideRightPageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WithInsets>
     </AppFrame>,
   );
 }
@@ -148,7 +165,7 @@ describe('SplashScreen', () => {
     await act(() => {
       Dimensions.set({ window: { width: 720, height: 1380, scale: 2, fontScale: 1 } });
     });
-    await renderShell();
+    await renderShell(noInsets);
     expect(screen.getByTestId('splash-image-box')).toHaveStyle({ width: 720, height: 800 });
     expect(screen.getByText('By Zelvane')).toHaveStyle({
       fontSize: 20,
@@ -157,4 +174,32 @@ describe('SplashScreen', () => {
     });
     expect(fake.orientation.requests[0]).toEqual(['portraitUp', 'portraitDown']);
   });
+
+  // Edge to edge, the navigation bar lies over the page: the footer's 30 pixels start above it.
+  it.each([
+    ['gesture navigation', 16, 46],
+    ['three-button navigation', 48, 78],
+  ])('keeps the footer 30 pixels above the bar of %s', async (_navigation, bottom, margin) => {
+    await renderShell({ top: 24, right: 0, bottom, left: 0 });
+    expect(screen.getByText('By Zelvane')).toHaveStyle({ fontSize: 20, marginBottom: margin });
+    // The image box stays where the page puts it.
+    expect(screen.getByTestId('splash-image-box')).toHaveStyle({ width: 360, height: 400 });
+  });
+
+  it('fits the image box, in its own shape, above the footer of a window wider than it is tall', async () => {
+    await act(() => {
+      Dimensions.set({ window: { width: 844, height: 390, scale: 2, fontScale: 1 } });
+    });
+    await renderShell({ top: 0, right: 48, bottom: 0, left: 0 });
+    // The page would make it 844 wide and 938 high; here the window's height sets its size.
+    expect(screen.getByTestId('splash-image-box')).toHaveStyle({
+      height: '100%',
+      aspectRatio: 360 / 400,
+    });
+    expect(screen.getByTestId('splash-image-box')).not.toHaveStyle({ width: 844 });
+    expect(screen.getByText('By Zelvane')).toHaveStyle({ fontSize: 20, marginBottom: 30 });
+    expect(fake.orientation.requests[0]).toEqual(['portraitUp', 'portraitDown']);
+  });
 });
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -8,7 +8,7 @@ import {
   origin,
   settle,
 } from './portal_screen_test_support';
-import { soonAfterRestoreMs } from './render_process_gone_handler';
+import { restoreSpanMs, soonAfterRestoreMs } from './render_process_gone_handler';
 
 let fake: FakePlatform;
 let log: jest.SpyInstance;
@@ -106,6 +106,49 @@ describe('when the page’s renderer dies', () => {
     fake.clock.advanceMs(1_000);
     await crash(fake.webViews.current);
     expect(fake.webViews.instances).toHaveLength(2);
+  });
+
+  it('restores at most three times in ten minutes, however far apart, then ends as when soon', async () => {
+    let web = await showPortalAt(`${origin}/heavy-report`);
+    const restored: string[] = [];
+    for (let crashes = 0; crashes < 6; crashes += 1) {
+      fake.clock.advanceMs(soonAfterRestoreMs + 1_000);
+      await crash(web);
+      if (fake.webViews.current === web) break;
+      web = fake.webViews.current;
+      restored.push(web.props.initialRequest.url);
+      web.loadStop(`${origin}/heavy-report`);
+      await settle();
+    }
+    expect(restored).toEqual([`${origin}/heavy-report`, `${origin}/heavy-report`, login]);
+    expect(fake.webViews.instances).toHaveLength(4);
+    expect(String(log.mock.calls.at(-1)?.[0])).toMatch(/not restoring/);
+  });
+
+  it('keeps restoring a renderer the system ends now and then', async () => {
+    let web = await showPortalAt(`${origin}/bills`);
+    for (let crashes = 0; crashes < 5; crashes += 1) {
+      fake.clock.advanceMs(restoreSpanMs / 2 + 1_000);
+      await crash(web);
+      expect(fake.webViews.current).not.toBe(web);
+      web = fake.webViews.current;
+      expect(web.props.initialRequest.url).toBe(`${origin}/bills`);
+    }
+  });
+
+  it('ends a pull-down once no web view is restored any more', async () => {
+    const first = await showPortalAt(undefined);
+    await crash(first);
+    const last = fake.webViews.current;
+    await crash(last);
+    expect(fake.webViews.current).toBe(last);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    last.pullToRefresh();
+    await settle();
+    expect(last.props.pullToRefreshController.refreshing).toBe(false);
+    expect(warn.mock.calls).toEqual([['Ostrilink pullToRefresh failed: The web view is gone.']]);
+    warn.mockRestore();
   });
 
   it('logs one line without the address in development builds only', async () => {

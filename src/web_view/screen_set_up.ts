@@ -8,11 +8,18 @@ import { dropFailure } from './drop_failure';
 import { attachPrintHook } from './print_hook';
 import { _WebViewScreenState } from './web_view_screen_state';
 
-/** Pulling the page down reloads it; the page event handlers hide the indicator again. */
+/**
+ * Pulling the page down reloads it; the page event handlers hide the indicator again. A
+ * reload that fails (no web view left after its renderer died) brings no page event, so
+ * the indicator is hidden here instead of spinning on.
+ */
 export function refreshAction(state: _WebViewScreenState): void {
   const controller = state.webViewController;
   if (!controller) return;
-  void controller.reload().catch(dropFailure('pullToRefresh'));
+  void controller.reload().catch((error: unknown) => {
+    dropFailure('pullToRefresh')(error);
+    void state.pullToRefreshController.endRefreshing().catch(dropFailure('pullToRefresh'));
+  });
 }
 
 /** The screen's state with its pull-to-refresh, made when the screen is first inserted. */

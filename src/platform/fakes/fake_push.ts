@@ -22,6 +22,7 @@ type ClientMethod =
 export class FakePushClient implements PushMessagingClient {
   readonly controls: FakeControls<ClientMethod>;
   token: string | null = 'fcm-token-1';
+  /** The message whose notification launched the app; answered once, as on the phone. */
   initialMessage: PushMessage | null = null;
   /** What the permission request answers, e.g. a refusal. */
   permissionAnswer: unknown = { authorizationStatus: 1 };
@@ -52,7 +53,11 @@ export class FakePushClient implements PushMessagingClient {
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
-    return this.controls.run('getInitialMessage', () => this.initialMessage);
+    return this.controls.run('getInitialMessage', () => {
+      const message = this.initialMessage;
+      this.initialMessage = null;
+      return message;
+    });
   }
 
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
@@ -72,8 +77,9 @@ export class FakePushClient implements PushMessagingClient {
     for (const handler of [...this.foreground]) handler(message);
   }
 
-  /** Delivers a message as if its notification opened the app. */
+  /** Delivers a message as if its notification opened the running app, which keeps it as the launch message. */
   openApp(message: PushMessage): void {
+    this.initialMessage = message;
     for (const handler of [...this.opened]) handler(message);
   }
 

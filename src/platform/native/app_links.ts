@@ -3,7 +3,7 @@ import type { AppLinks } from '../ports';
 
 /**
  * Links through expo-linking. The launch link is the one its native module recorded as
- * the app started (Android's launch intent, iOS's launch URL or Universal Link); later
+ * the screen was made (Android's launch intent, iOS's launch URL or Universal Link); later
  * links arrive as React Native's "url" events, one per link.
  */
 export const appLinks: AppLinks = {
@@ -14,7 +14,11 @@ export const appLinks: AppLinks = {
     return link;
   },
   onUrl(handler) {
-    const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      // The module recorded this link too, before React Native sent it: it is no launch link.
+      Linking.clearInitialURL();
+      handler(url);
+    });
     return () => subscription.remove();
   },
 };

@@ -8,24 +8,35 @@ import type { LocalNotifications } from '../ports';
 // are played: ExpoNotificationsHandlerModule (with its events), ExpoNotificationScheduler,
 // ExpoNotificationChannelManager and ExpoNotificationsEmitter.
 
+// The native side's paths below are under expo-notifications/android/src/main/java/expo/modules/notifications/.
 function nativeModules() {
+  /** The phone's channels (NotificationManager), as ExpoNotificationsChannelSerializer.toBundle lists them. */
+  const channels = new Map<string, object>();
   return {
     ExpoNotificationsHandlerModule: {
+      // NotificationsHandler.kt handleNotificationAsync: the waiting task presents the
+      // notification with the behaviour and resolves.
       handleNotificationAsync: jest.fn(async (_id: string, _behavior: object) => {}),
     },
     ExpoNotificationScheduler: {
+      // NotificationScheduler.kt scheduleNotificationAsync resolves the identifier.
       scheduleNotificationAsync: jest.fn(async (identifier: string) => identifier),
     },
     ExpoNotificationChannelManager: {
-      getNotificationChannelAsync: jest.fn(async (id: string): Promise<object | null> => ({ id })),
-      setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({
-        id,
-        ...channel,
-      })),
+      // NotificationChannelManagerModule.kt getNotificationChannelAsync: the channel's bundle,
+      // or null for a channel the phone does not have.
+      getNotificationChannelAsync: jest.fn(async (id: string) => channels.get(id) ?? null),
+      // setNotificationChannelAsync: creates (or updates) the channel, answers its bundle.
+      setNotificationChannelAsync: jest.fn(async (id: string, options: object) => {
+        const channel = { id, ...options };
+        channels.set(id, channel);
+        return channel;
+      }),
     },
     // Loaded with the library on Android; the adapter makes no channel groups.
     ExpoNotificationChannelGroupManager: {},
     ExpoNotificationsEmitter: {
+      // NotificationsEmitter.kt: the last response it sent, until cleared.
       getLastNotificationResponse: jest.fn(() => null),
       clearLastNotificationResponse: jest.fn(),
     },
@@ -71,9 +82,11 @@ function loadAdapter(): Loaded {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-// Notifications as the native side serializes them for onHandleNotification.
+// Notifications as the native side serializes them for onHandleNotification
+// (SingleNotificationHandlerTask.java: { id, notification }).
 const clientCopy = {
-  // NotificationSerializer.toBundle on Android, for the client's own notification on its channel.
+  // NotificationSerializer.java toBundle(Notification), for the client's own notification on
+  // its channel: the content's fields, the ChannelAwareTrigger's { channelId }.
   request: {
     identifier: '42',
     content: {
@@ -134,6 +147,8 @@ describe('native local notifications', () => {
 
   it('shows a notification now on its channel, with its id as identifier', async () => {
     const { localNotifications, native } = loadAdapter();
+    await localNotifications.createChannel(highImportanceChannel);
+    native.ExpoNotificationChannelManager.setNotificationChannelAsync.mockClear();
     await localNotifications.show(42, 'Title', undefined, foregroundNotificationDetails(undefined));
     expect(
       native.ExpoNotificationChannelManager.setNotificationChannelAsync,
@@ -154,7 +169,6 @@ describe('native local notifications', () => {
 
   it("creates a missing channel from the notification's values before showing", async () => {
     const { localNotifications, native } = loadAdapter();
-    native.ExpoNotificationChannelManager.getNotificationChannelAsync.mockResolvedValueOnce(null);
     await localNotifications.show(1, 'T', 'B', foregroundNotificationDetails(undefined));
     expect(native.ExpoNotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledWith(
       'high_importance_channel',
@@ -195,14 +209,44 @@ describe('native local notifications', () => {
     },
   );
 
-  it('runs the tap handler when the user taps a shown notification', async () => {
+  // NotificationsEmitter.kt sends "onDidReceiveNotificationResponse" for a tap on the client's
+  // own notification (onNotificationResponseReceived, NotificationSerializer.toBundle(response))
+  // and for a tapped Firebase notification that opened the app (ExpoNotificationLifecycleListener
+  // onCreate/onNewIntent with google.message_id → toResponseBundleFromExtras).
+  it.each([
+    [
+      "the client's own notification",
+      { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: clientCopy },
+    ],
+    [
+      'a Firebase notification',
+      {
+        actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+        notification: {
+          date: 1700000000000,
+          request: {
+            identifier: '0:1700000000000002%abcd',
+            trigger: { type: 'push', channelId: null },
+            content: {
+              title: null,
+              image: null,
+              // The intent's extras: the message's data and FCM's unreserved keys.
+              data: {
+                'google.message_id': '0:1700000000000002%abcd',
+                from: '1234',
+                offer: 'spring',
+              },
+              threadIdentifier: null,
+            },
+          },
+        },
+      },
+    ],
+  ])('runs the tap handler when the user taps %s', async (_, response) => {
     const { localNotifications, emit } = loadAdapter();
     const onTap = jest.fn();
     await localNotifications.initialize({ androidDefaultIcon: 'ic_app_logo', onTap });
-    emit('emitter', 'onDidReceiveNotificationResponse', {
-      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-      notification: clientCopy,
-    });
+    emit('emitter', 'onDidReceiveNotificationResponse', response);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,99 +1,66 @@
-import { Platform } from 'react-native';
-import {
-  checkMultiple,
-  request,
-  requestMultiple,
-  requestNotifications,
-  type Permission,
-} from 'react-native-permissions';
-import { permissions } from './permissions';
+import type { Permissions } from '../ports';
+import { permissionsNative as native } from './testing/permissions_native';
+import { permissions as permissionsAdapter } from './permissions';
 
-jest.mock('react-native-permissions', () => ({
-  PERMISSIONS: {
-    ANDROID: {
-      ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
-      ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
-      WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
-    },
-    IOS: { LOCATION_WHEN_IN_USE: 'ios.permission.LOCATION_WHEN_IN_USE' },
-  },
-  RESULTS: {
-    UNAVAILABLE: 'unavailable',
-    BLOCKED: 'blocked',
-    DENIED: 'denied',
-    GRANTED: 'granted',
-    LIMITED: 'limited',
-  },
-  check: jest.fn(),
-  checkMultiple: jest.fn(),
-  checkNotifications: jest.fn(async () => ({ status: 'granted', settings: {} })),
-  request: jest.fn(async () => 'granted'),
-  requestMultiple: jest.fn(),
-  requestNotifications: jest.fn(async () => ({ status: 'granted', settings: {} })),
-}));
+type ModuleRegistry = { getEnforcing: (name: string) => unknown };
 
-const fine = 'android.permission.ACCESS_FINE_LOCATION';
-const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
-const notifications = 'android.permission.POST_NOTIFICATIONS';
-
-/** What the system answers each permission it is asked for. */
-function systemAnswers(answers: Record<string, string>) {
-  const answer = async (asked: Permission[]) =>
-    Object.fromEntries(asked.map((permission) => [permission, answers[permission] ?? 'denied']));
-  jest.mocked(requestMultiple).mockImplementation(answer as never);
-  jest.mocked(checkMultiple).mockImplementation(answer as never);
-}
-
-function onAndroid(apiLevel: number) {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
-}
-
-afterEach(() => {
-  jest.restoreAllMocks();
+// The library's JavaScript (its iOS methods: jest-expo resolves modules as on iOS) runs as it
+// is; only the native module it finds is ours.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual<ModuleRegistry>(
+    'react-native/Libraries/TurboModule/TurboModuleRegistry',
+  );
+  const { permissionsNative } = jest.requireActual<typeof import('./testing/permissions_native')>(
+    './testing/permissions_native',
+  );
+  return {
+    ...actual,
+    getEnforcing: (name: string) =>
+      name === 'RNPermissions' ? permissionsNative.module : actual.getEnforcing(name),
+  };
 });
 
-describe('start-up request on Android', () => {
-  it('asks for fine and coarse location and for notifications in one request', async () => {
-    onAndroid(34);
-    systemAnswers({ [fine]: 'granted', [coarse]: 'granted', [notifications]: 'granted' });
-    const answers = await permissions.request(['location', 'notification']);
-    expect(requestMultiple).toHaveBeenCalledTimes(1);
-    expect(requestMultiple).toHaveBeenCalledWith([fine, coarse, notifications]);
-    expect(request).not.toHaveBeenCalled();
-    expect(requestNotifications).not.toHaveBeenCalled();
-    expect(answers).toEqual({ location: 'granted', notification: 'granted' });
-  });
+const permissions: Permissions = permissionsAdapter;
 
-  it('before Android 13 asks for location alone and reads whether notifications are on', async () => {
-    onAndroid(31);
-    systemAnswers({ [fine]: 'granted', [coarse]: 'granted' });
-    const answers = await permissions.request(['location', 'notification']);
-    expect(requestMultiple).toHaveBeenCalledWith([fine, coarse]);
-    expect(requestNotifications).toHaveBeenCalledTimes(1);
-    expect(answers).toEqual({ location: 'granted', notification: 'granted' });
-  });
-
-  it.each([
-    ['precise location', 'granted', { [fine]: 'granted', [coarse]: 'granted' }],
-    ['approximate location only', 'limited', { [fine]: 'denied', [coarse]: 'granted' }],
-    ['a refusal', 'denied', { [fine]: 'denied', [coarse]: 'denied' }],
-    ['a refusal for good', 'permanentlyDenied', { [fine]: 'blocked', [coarse]: 'blocked' }],
-  ])('answers location for %s as %s', async (_case, status, answers) => {
-    onAndroid(34);
-    systemAnswers(answers);
-    await expect(permissions.request(['location'])).resolves.toEqual({ location: status });
-    await expect(permissions.status('location')).resolves.toBe(status);
-  });
+beforeEach(() => {
+  native.reset();
+  native.os = 'ios';
 });
 
-describe('start-up request on iOS', () => {
-  it('asks for location when in use, then for notifications', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const answers = await permissions.request(['location', 'notification']);
-    expect(request).toHaveBeenCalledWith('ios.permission.LOCATION_WHEN_IN_USE');
-    expect(requestNotifications).toHaveBeenCalledWith(['alert', 'badge', 'sound']);
-    expect(requestMultiple).not.toHaveBeenCalled();
-    expect(answers).toEqual({ location: 'granted', notification: 'granted' });
+describe('the start-up request on iOS', () => {
+  it('asks for location when in use, then for notifications: two dialogs in turn', async () => {
+    native.answers = ['allow', 'allow'];
+    await expect(permissions.request(['location', 'notification'])).resolves.toEqual({
+      location: 'granted',
+      notification: 'granted',
+    });
+    expect(native.dialogs).toEqual([
+      ['ios.permission.LOCATION_WHEN_IN_USE'],
+      ['ios.permission.NOTIFICATIONS'],
+    ]);
+  });
+
+  it('answers "denied" before anything was asked', async () => {
+    await expect(permissions.status('location')).resolves.toBe('denied');
+    await expect(permissions.status('notification')).resolves.toBe('denied');
+  });
+
+  // iOS asks once: a refusal is final (RNPermissions.mm, stringForStatus:, denied → blocked).
+  it('takes a refusal as final, so no second notification request comes', async () => {
+    native.answers = ['deny', 'deny'];
+    await expect(permissions.request(['location', 'notification'])).resolves.toEqual({
+      location: 'permanentlyDenied',
+      notification: 'permanentlyDenied',
+    });
+    await expect(permissions.status('notification')).resolves.toBe('permanentlyDenied');
+    await expect(permissions.request(['notification'])).resolves.toEqual({
+      notification: 'permanentlyDenied',
+    });
+    expect(native.dialogs).toHaveLength(2);
+  });
+
+  it('answers storage granted without asking: iOS has none', async () => {
+    await expect(permissions.request(['storage'])).resolves.toEqual({ storage: 'granted' });
+    expect(native.dialogs).toEqual([]);
   });
 });

@@ -20,13 +20,29 @@ const defaultApp = {
   },
 };
 
-function nativeModules(apps: (typeof defaultApp)[]) {
+type Message = { messageId: string } & Record<string, unknown>;
+
+/** What the native messaging module keeps between calls (NativeRNFBTurboMessaging.java). */
+type MessagingState = {
+  /** initialNotification: the message of the last notification tapped in the running app. */
+  openedMessage: Message | null;
+  /** The message whose notification the current activity's intent comes from. */
+  activityIntentMessage: Message | null;
+  /** initialNotificationMap: intent messages already answered. */
+  answered: Set<string>;
+};
+
+function nativeModules(apps: (typeof defaultApp)[], state: MessagingState) {
   return {
     NativeRNFBTurboApp: {
+      // NativeRNFBTurboApp.kt getTypedExportedConstants: each FirebaseApp through
+      // RCTConvertFirebase.firebaseAppToMap, and ReactNativeFirebaseJSON's raw text.
       getConstants: () => ({
         NATIVE_FIREBASE_APPS: apps,
         FIREBASE_RAW_JSON: JSON.stringify(firebaseJson['react-native']),
       }),
+      // eventsNotifyReady / eventsAddListener / eventsRemoveListener: bookkeeping of
+      // ReactNativeFirebaseEventEmitter, which sends an event only while JavaScript listens.
       eventsNotifyReady: jest.fn(),
       eventsAddListener: jest.fn(),
       eventsRemoveListener: jest.fn(),
@@ -34,18 +50,34 @@ function nativeModules(apps: (typeof defaultApp)[]) {
       removeListeners: jest.fn(),
     },
     NativeRNFBTurboMessaging: {
+      // getTypedExportedConstants (NativeRNFBTurboMessaging.java).
       getConstants: () => ({
         isAutoInitEnabled: true,
         isDeliveryMetricsExportToBigQueryEnabled: false,
         isNotificationDelegationEnabled: false,
         isInstallationIdEnabled: false,
       }),
+      // requestPermission resolves 1 (authorized) on Android without a prompt; iOS answers
+      // UNUserNotificationCenter's status (RNFBMessagingModule.mm), 1 once allowed.
       requestPermission: jest.fn(async () => 1),
+      // getToken(appName, senderId): FirebaseMessaging.getToken of that app.
       getToken: jest.fn(async (): Promise<string | null> => 'fcm-token-1'),
-      getInitialNotification: jest.fn(async (): Promise<object | null> => null),
+      // getInitialNotification: the tapped message it keeps, once; else the current activity's
+      // intent message, once per message id; else null.
+      getInitialNotification: jest.fn(async (): Promise<object | null> => {
+        const opened = state.openedMessage;
+        state.openedMessage = null;
+        if (opened) return opened;
+        const launch = state.activityIntentMessage;
+        if (!launch || state.answered.has(launch.messageId)) return null;
+        state.answered.add(launch.messageId);
+        return launch;
+      }),
+      // iOS only (RNFBMessagingModule.mm); no-ops on Android.
       signalBackgroundMessageHandlerSet: jest.fn(),
       completeNotificationProcessing: jest.fn(),
     },
+    // React Native's HeadlessJsTaskSupportModule, which ends the task's service run.
     HeadlessJsTaskSupport: {
       notifyTaskFinished: jest.fn(),
       notifyTaskRetry: jest.fn(async () => false),
@@ -57,8 +89,11 @@ type Native = ReturnType<typeof nativeModules>;
 type Loaded = {
   pushMessaging: PushMessaging;
   native: Native;
+  state: MessagingState;
   /** Sends an event as the native emitter does. */
   emit: (event: string, body: object) => void;
+  /** A notification of `message` tapped while the app runs (Android). */
+  tapInRunningApp: (message: Message) => void;
   startHeadlessTask: (taskId: number, taskKey: string, data: object) => void;
 };
 
@@ -66,14 +101,30 @@ type Loaded = {
 // state. (Not isolateModules: React Native resolves its exports lazily, after the isolation.)
 function loadAdapter({ apps = [defaultApp] } = {}): Loaded {
   jest.resetModules();
-  const native = nativeModules(apps);
+  const state: MessagingState = {
+    openedMessage: null,
+    activityIntentMessage: null,
+    answered: new Set(),
+  };
+  const native = nativeModules(apps, state);
   const rn = jest.requireActual<typeof import('react-native')>('react-native');
   Object.assign(rn.NativeModules, native);
+  // ReactNativeFirebaseEventEmitter.emit: RCTDeviceEventEmitter's "rnfb_" + the event's name.
+  const emit = (event: string, body: object) => rn.DeviceEventEmitter.emit(`rnfb_${event}`, body);
   return {
     pushMessaging:
       jest.requireActual<typeof import('./push_messaging')>('./push_messaging').pushMessaging,
     native,
-    emit: (event, body) => rn.DeviceEventEmitter.emit(`rnfb_${event}`, body),
+    state,
+    emit,
+    // NativeRNFBTurboMessaging.onNewIntent: keeps the message as initialNotification, then
+    // sends "messaging_notification_opened" with it (remoteMessageMapToEvent(map, true)).
+    tapInRunningApp: (message) => {
+      state.openedMessage = message;
+      emit('messaging_notification_opened', message);
+    },
+    // HeadlessJsTaskService with ReactNativeFirebaseMessagingHeadlessService.getTaskConfig:
+    // the task "ReactNativeFirebaseMessagingHeadlessTask", the message as its data.
     startHeadlessTask: (taskId, taskKey, data) =>
       rn.AppRegistry.startHeadlessTask(taskId, taskKey, data),
   };
@@ -89,7 +140,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// A message with a notification, as ReactNativeFirebaseMessagingSerializer writes it on Android.
+// A message with a notification, as ReactNativeFirebaseMessagingSerializer
+// .remoteMessageToWritableMap writes it on Android: the "android" map always, with only the
+// fields the message set.
 const androidOffer = {
   messageId: '0:1700000000000000%abcd',
   from: '1234',
@@ -103,6 +156,19 @@ const androidOffer = {
     body: 'Spring deals',
     android: { channelId: 'high_importance_channel', smallIcon: 'ic_offer' },
   },
+};
+
+// A notification with a link (FCM's "link"), as the serializer writes it (notification.link).
+const bill = 'https://portal.example.com/bills/2026-12';
+const billNotification = {
+  messageId: '0:1700000000000002%abcd',
+  from: '1234',
+  data: { link: bill },
+  ttl: 2419200,
+  sentTime: 1700000000000,
+  priority: 2,
+  originalPriority: 2,
+  notification: { title: 'Your bill is ready', body: 'December', android: { link: bill } },
 };
 
 describe('native push messaging', () => {
@@ -174,7 +240,15 @@ describe('native push messaging', () => {
       ],
       [
         'an Android data-only message',
-        { messageId: '0:2%abcd', data: { only: 'data' }, ttl: 2419200, priority: 1 },
+        {
+          messageId: '0:2%abcd',
+          from: '1234',
+          data: { only: 'data' },
+          ttl: 2419200,
+          sentTime: 1700000000000,
+          priority: 1,
+          originalPriority: 1,
+        },
         { data: { only: 'data' }, notification: undefined },
       ],
       [
@@ -198,27 +272,41 @@ describe('native push messaging', () => {
       expect(native.NativeRNFBTurboApp.eventsAddListener).toHaveBeenCalledWith(
         'messaging_message_received',
       );
+      // ReactNativeFirebaseMessagingReceiver.onReceive with the app in the foreground
+      // (remoteMessageToEvent(message, false)); iOS: RNFBMessaging+UNUserNotificationCenter.m.
       emit('messaging_message_received', sent);
       expect(received).toEqual([expected]);
     });
 
-    it('hands over the message whose notification opened the app', () => {
-      const { pushMessaging, emit } = loadAdapter();
+    it('hands over the message whose notification opened the running app, with its link', () => {
+      const { pushMessaging, tapInRunningApp } = loadAdapter();
       const opened: PushMessage[] = [];
       pushMessaging.messaging()?.onMessageOpenedApp((message) => opened.push(message));
-      emit('messaging_notification_opened', androidOffer);
-      expect(opened).toHaveLength(1);
-      expect(opened[0].data).toEqual({ offer: 'spring' });
+      tapInRunningApp(billNotification);
+      expect(opened).toEqual([
+        {
+          data: { link: bill },
+          notification: {
+            title: 'Your bill is ready',
+            body: 'December',
+            android: { smallIcon: undefined, link: bill },
+          },
+        },
+      ]);
     });
 
-    it('answers the launch message, or null', async () => {
-      const { pushMessaging, native } = loadAdapter();
-      await expect(pushMessaging.messaging()?.getInitialMessage()).resolves.toBeNull();
-      native.NativeRNFBTurboMessaging.getInitialNotification.mockResolvedValueOnce(androidOffer);
-      await expect(pushMessaging.messaging()?.getInitialMessage()).resolves.toMatchObject({
+    it('answers the launch message once, then the message a notification tapped later left', async () => {
+      const { pushMessaging, state, tapInRunningApp } = loadAdapter();
+      const client = pushMessaging.messaging();
+      state.activityIntentMessage = androidOffer;
+      await expect(client?.getInitialMessage()).resolves.toMatchObject({
         data: { offer: 'spring' },
         notification: { title: 'New offer' },
       });
+      await expect(client?.getInitialMessage()).resolves.toBeNull();
+      tapInRunningApp(billNotification);
+      await expect(client?.getInitialMessage()).resolves.toMatchObject({ data: { link: bill } });
+      await expect(client?.getInitialMessage()).resolves.toBeNull();
     });
 
     it("runs the background handler for Android's headless task, which then finishes", async () => {
@@ -233,6 +321,19 @@ describe('native push messaging', () => {
       expect(native.HeadlessJsTaskSupport.notifyTaskFinished).toHaveBeenCalledWith(7);
     });
 
+    it('only warns when a headless task finds no background handler', async () => {
+      const { pushMessaging, native, startHeadlessTask } = loadAdapter();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      // The messaging module registers the task as it is made.
+      pushMessaging.messaging();
+      startHeadlessTask(8, 'ReactNativeFirebaseMessagingHeadlessTask', androidOffer);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('No background message handler has been set'),
+      );
+      expect(native.HeadlessJsTaskSupport.notifyTaskFinished).toHaveBeenCalledWith(8);
+    });
+
     it('tells the iOS side a background handler is set, and completes its background messages', async () => {
       const { pushMessaging, native, emit } = loadAdapter();
       const handled: PushMessage[] = [];
@@ -240,6 +341,7 @@ describe('native push messaging', () => {
         handled.push(message);
       });
       expect(native.NativeRNFBTurboMessaging.signalBackgroundMessageHandlerSet).toHaveBeenCalled();
+      // RNFBMessaging+AppDelegate.m, application:didReceiveRemoteNotification:fetchCompletionHandler:.
       emit('messaging_message_received_background', { messageId: '1', data: { only: 'data' } });
       await new Promise((resolve) => setImmediate(resolve));
       expect(handled).toEqual([{ data: { only: 'data' }, notification: undefined }]);

@@ -26,7 +26,10 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
     notification: notification && {
       title: notification.title,
       body: notification.body,
-      android: notification.android && { smallIcon: notification.android.smallIcon },
+      android: notification.android && {
+        smallIcon: notification.android.smallIcon,
+        link: notification.android.link,
+      },
     },
   };
 }

@@ -93,6 +93,19 @@ describe('downloadUsingDownloader', () => {
     ]);
   });
 
+  it.each([
+    ['a backslash before user info', 'https://portal.example.com\\@evil.example/x', ''],
+    ['user info', 'https://portal.example.com@evil.example/x', ''],
+    ['a mixed-case host', 'https://Portal.Example.com/bills/1.pdf', 'a=1;'],
+  ])('decides the cookie of a URL with %s on the form handed over', async (_case, text, cookie) => {
+    setCookieHeaderValue('a=1;', 'https://portal.example.com/');
+    await downloadUsingDownloader(context, text, 'bill.pdf');
+    expect(requests()[0].headers).toEqual([
+      ['connection', 'keep-alive'],
+      ['cookie', cookie],
+    ]);
+  });
+
   it('saves into "not found" on a device without an external storage directory', async () => {
     fake.storageDirectories.external = undefined;
     await downloadUsingDownloader(context, url, '');

@@ -1,5 +1,6 @@
 import type { DialogContext } from '../../helpers/common_dialogs';
 import { platform, type CookieStore, type DeviceInfo, type RequestHeaders } from '../../platform';
+import { handOverUrl } from '../../platform/url_origin';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
 import { setCookieHeaderValue } from './cookie_header';
@@ -43,14 +44,16 @@ export async function downloadUsingDownloader(
   try {
     const { storageDirectories, downloadManager } = platform();
     const externalDirectory = await storageDirectories.externalStorageDirectory();
+    // Checked before any cookie goes with it; the manager refuses what fails the check.
+    const checkedUrl = handOverUrl(url);
     await downloadManager.enqueue(
       {
-        url,
+        url: checkedUrl ?? url,
         savedDir: externalDirectory ?? 'not found',
         fileName,
         headers: [
           ['connection', 'keep-alive'],
-          ['cookie', downloadCookieHeader(url)],
+          ['cookie', checkedUrl === undefined ? '' : downloadCookieHeader(checkedUrl)],
         ],
         showNotification: true,
         openFileFromNotification: true,

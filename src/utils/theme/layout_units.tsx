@@ -55,6 +55,7 @@ export type LayoutUnits = {
   sp: (n: number) => number;
   r: (n: number) => number;
   screenWidth: number;
+  screenHeight: number;
 };
 
 /** Scaled measures for an element's layout; it is laid out again when the window's size changes. */
@@ -70,6 +71,7 @@ export function useLayoutUnits(): LayoutUnits {
       sp: (n) => n * units.text,
       r: (n) => n * units.radius,
       screenWidth: size.width,
+      screenHeight: size.height,
     };
   }, [size]);
 }

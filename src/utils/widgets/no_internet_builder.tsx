@@ -83,7 +83,9 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
         testID="no-internet-image"
         source={Images.noInternet}
         resizeMode="contain"
-        style={{ width: h(200), height: h(200) }}
+        // Gives way in a window too short (or narrow) for the whole view, so the texts stay
+        // in sight; the picture keeps its shape inside.
+        style={{ width: h(200), height: h(200), maxWidth: '100%', flexShrink: 1 }}
       />
       <View style={{ height: h(30) }} />
       <Text

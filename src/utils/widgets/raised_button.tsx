@@ -1,9 +1,10 @@
 import { Pressable, Text } from 'react-native';
-import { colorOf, white } from '../theme/colors';
+import { brandColor, colorOf, white } from '../theme/colors';
 import { useLayoutUnits } from '../theme/layout_units';
 
-// The default fill of the platform's raised button.
-const raisedButtonBlue = 0xff2196f3;
+// The toolkit's default blue (0xFF2196F3) gives its white label 3.1 : 1; the brand colour
+// gives it 9.2 : 1, above the 4.5 : 1 that text needs.
+const raisedButtonFill = brandColor;
 
 type Props = { label: string; onPress: () => void };
 
@@ -19,7 +20,7 @@ export function RaisedButton({ label, onPress }: Props) {
         paddingHorizontal: w(16),
         borderRadius: r(4),
         justifyContent: 'center',
-        backgroundColor: colorOf(raisedButtonBlue),
+        backgroundColor: colorOf(raisedButtonFill),
         elevation: pressed ? 8 : 2,
         opacity: pressed ? 0.85 : 1,
       })}

@@ -2,10 +2,13 @@
 // played by the test. Only this side is stood in for: the library's own JavaScript
 // (fetch(), FetchResponse, its abort handling) runs as is.
 //
-// Modelled on ExpoFetchModule (start(), cancel()), NativeRequest (OkHttp with redirects
-// off unless followed) and NativeResponse (onResponse(), the body pumped into its sink,
-// emitRequestCanceled()). Import this file before anything that imports expo/fetch: the
-// library builds its response class on the native one when it loads.
+// Files, below expo/android/src/main/java/expo/modules/fetch/: ExpoFetchModule.kt (the
+// client and its cookie jar, start, cancel, the response's properties), NativeRequest.kt
+// (OkHttp with redirects off unless followed), NativeResponse.kt (onResponse, onFailure,
+// the body pumped into its sink, emitRequestCanceled) and ResponseSink.kt. Import this file
+// before anything that imports expo/fetch: the library builds its response class on the
+// native one when it loads.
+import { webViewCookies } from './webview_cookies_native';
 
 type NativeHeaders = [string, string][];
 
@@ -13,6 +16,10 @@ type NativeHeaders = [string, string][];
 export type SentRequest = {
   method: string;
   url: string;
+  /**
+   * The request's headers, and the `Cookie` that OkHttp's BridgeInterceptor adds from the
+   * cookie jar when there is one (its other headers, Host and User-Agent, are left out).
+   */
   headers: NativeHeaders;
   credentials: string;
   redirect: string;
@@ -24,6 +31,14 @@ export type ServerAnswer = { status: number; headers?: Record<string, string>; b
 /** The servers: an answer, a promise of one (a slow server); a throw is a failed connection. */
 export type Servers = (request: SentRequest) => ServerAnswer | Promise<ServerAnswer>;
 
+/**
+ * Which comes first once a server has answered: `start`'s promise (the state listener,
+ * launched on the modules queue, NativeResponse.kt:30) or "readyForJSFinalization", sent
+ * once the body pump has ended (NativeResponse.kt:163-187, via Dispatchers.IO). Kotlin's
+ * coroutines leave the order open.
+ */
+export type AnswerOrder = 'startFirst' | 'finalizationFirst';
+
 type NativeRequestInit = {
   credentials?: string;
   headers?: NativeHeaders;
@@ -31,7 +46,7 @@ type NativeRequestInit = {
   redirect?: string;
 };
 
-// OkHttp's Response.isRedirect.
+// OkHttp's Response.isRedirect, which NativeResponse.kt:211 reports as `redirected`.
 const redirectCodes = new Set([300, 301, 302, 303, 307, 308]);
 
 type SharedObjectClass = new () => {
@@ -42,6 +57,7 @@ const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: Share
 
 export class FakeExpoFetchNative {
   servers: Servers = () => ({ status: 200 });
+  answerOrder: AnswerOrder = 'startFirst';
   readonly sent: SentRequest[] = [];
   /** Requests cancelled (OkHttp's Call.cancel()) before their answer came. */
   readonly canceled: SentRequest[] = [];
@@ -55,6 +71,7 @@ export class FakeExpoFetchNative {
 
   reset(): void {
     this.servers = () => ({ status: 200 });
+    this.answerOrder = 'startFirst';
     this.sent.length = 0;
     this.canceled.length = 0;
     this.bodyBytesReceived = 0;
@@ -66,7 +83,12 @@ function createModule(native: FakeExpoFetchNative) {
   class NativeResponse extends SharedObject {
     answer: (ServerAnswer & { url: string }) | undefined;
     sink = '';
+    /** ResponseSink.bodyUsed: set by the first buffered chunk, or by a read. */
+    sinkUsed = false;
+    /** ERROR_RECEIVED: a failure, or a cancel (emitRequestCanceled) at any time. */
+    errored = false;
 
+    // ExpoFetchModule.kt:88-106: the properties read responseInit (createResponseInit).
     get status(): number {
       return this.answer?.status ?? -1;
     }
@@ -83,19 +105,26 @@ function createModule(native: FakeExpoFetchNative) {
       return Object.entries(this.answer?.headers ?? {});
     }
     get bodyUsed(): boolean {
-      return native.bodyReads.length > 0;
+      return this.sinkUsed;
     }
     async startStreaming(): Promise<Uint8Array | null> {
       native.bodyReads.push('startStreaming');
-      return new TextEncoder().encode(this.sink);
+      return new TextEncoder().encode(this.finalized());
     }
     async cancelStreaming(): Promise<void> {}
+    // ExpoFetchModule.kt:108-133: both wait for BODY_COMPLETED or ERROR_RECEIVED.
     async arrayBuffer(): Promise<ArrayBuffer> {
       native.bodyReads.push('arrayBuffer');
-      return new TextEncoder().encode(this.sink).buffer;
+      return new TextEncoder().encode(this.finalized()).buffer;
     }
     async text(): Promise<string> {
       native.bodyReads.push('text');
+      return this.finalized();
+    }
+
+    private finalized(): string {
+      if (this.errored) throw new Error('Fetch request has been canceled');
+      this.sinkUsed = true;
       return this.sink;
     }
   }
@@ -110,11 +139,19 @@ function createModule(native: FakeExpoFetchNative) {
     }
 
     start(url: string, init: NativeRequestInit, _body: Uint8Array | null): Promise<void> {
+      // NativeRequestInit.kt: the defaults of a request without them.
+      const credentials = init.credentials ?? 'include';
+      const headers: NativeHeaders = [...(init.headers ?? [])];
+      // ExpoFetchModule.kt:50 gives the client a JavaNetCookieJar over React Native's
+      // ForwardingCookieHandler, which reads the web view's CookieManager.getCookie(url);
+      // NativeRequest.kt:35 swaps it for NO_COOKIES unless credentials are "include".
+      const cookie = credentials === 'include' ? webViewCookies.getCookie(url) : null;
+      if (cookie !== null) headers.push(['Cookie', cookie]);
       const request: SentRequest = {
         method: init.method ?? 'GET',
         url,
-        headers: init.headers ?? [],
-        credentials: init.credentials ?? 'include',
+        headers,
+        credentials,
         redirect: init.redirect ?? 'follow',
       };
       if (request.redirect !== 'manual') throw new Error('only redirect "manual" is modelled');
@@ -128,27 +165,52 @@ function createModule(native: FakeExpoFetchNative) {
             (answer) => {
               if (this.settled) return;
               this.settled = true;
-              this.response.answer = { ...answer, url };
-              // OkHttp reads no body for HEAD, whatever the server sends.
-              if (request.method !== 'HEAD' && answer.body) {
-                this.response.sink = answer.body;
-                native.bodyBytesReceived += new TextEncoder().encode(answer.body).length;
-              }
-              resolve();
-              // The body is over: the native side lets JavaScript finalise the response.
-              void Promise.resolve().then(() => this.response.emit('readyForJSFinalization'));
+              this.onResponse(answer, url, request.method, resolve);
             },
             (error: unknown) => {
               if (this.settled) return;
               this.settled = true;
+              // onFailure (NativeResponse.kt:123-145): the error, then finalization.
+              this.response.errored = true;
               reject(new Error(error instanceof Error ? error.message : String(error)));
+              void Promise.resolve().then(() => this.response.emit('readyForJSFinalization'));
             },
           );
       });
     }
 
+    /** NativeResponse.onResponse (:147-189), in the order `answerOrder` names. */
+    private onResponse(
+      answer: ServerAnswer,
+      url: string,
+      method: string,
+      resolve: () => void,
+    ): void {
+      this.response.answer = { ...answer, url };
+      // OkHttp reads no body for HEAD, whatever the server sends; the pump buffers the rest
+      // into the sink while JavaScript has not started streaming (ResponseSink.appendBufferBody).
+      if (method !== 'HEAD' && answer.body) {
+        this.response.sink = answer.body;
+        this.response.sinkUsed = true;
+        native.bodyBytesReceived += new TextEncoder().encode(answer.body).length;
+      }
+      const finalize = () => this.response.emit('readyForJSFinalization');
+      if (native.answerOrder === 'finalizationFirst') {
+        finalize();
+        resolve();
+      } else {
+        resolve();
+        void Promise.resolve().then(finalize);
+      }
+    }
+
+    // NativeRequest.kt:62-66: Call.cancel(), then emitRequestCanceled() (NativeResponse.kt:98),
+    // which sets ERROR_RECEIVED even after the answer; OkHttp's own "Canceled" failure is
+    // dropped (:125).
     cancel(): void {
-      if (this.settled || !this.sentRequest) return;
+      if (!this.sentRequest) return;
+      this.response.errored = true;
+      if (this.settled) return;
       this.settled = true;
       native.canceled.push(this.sentRequest);
       this.rejectStart?.(new Error('Fetch request has been canceled'));

@@ -2,7 +2,12 @@
 // its view commands and its native module record what they are told. The host component
 // stays the one React Native's test preset makes for 'RNCWebView'.
 
-/** The view commands (Commands of RNCWebViewNativeComponent), each called with the view first. */
+/**
+ * The view commands (Commands of RNCWebViewNativeComponent), each called with the view first.
+ * They only record: the native ones (android/.../RNCWebViewManagerImpl.kt receiveCommand,
+ * apple/RNCWebViewImpl.m goBack, reload, stopLoading, injectJavaScript) return nothing, and
+ * the page events a reload or a step back brings come later, so the tests play those.
+ */
 export const nativeCommands = {
   goBack: jest.fn(),
   goForward: jest.fn(),
@@ -17,7 +22,12 @@ export const nativeCommands = {
   clearHistory: jest.fn(),
 };
 
-/** RNCWebViewModule: how the JavaScript answers the navigation questions. */
+/**
+ * RNCWebViewModule: how the JavaScript answers the navigation questions (Android's
+ * RNCWebViewModuleImpl.java shouldStartLoadWithLockIdentifier, which wakes the waiting
+ * shouldOverrideUrlLoading; iOS's RNCWebViewModule.mm, RNCWebViewDecisionManager setResult).
+ * Records only.
+ */
 export const nativeModule = {
   shouldStartLoadWithLockIdentifier: jest.fn<void, [boolean, number]>(),
 };
@@ -38,6 +48,6 @@ export const testTokens = { scripts: 'token-0f6c2d', downloads: 'download-7a41e9
 
 /** For jest.mock of the adapter's bridge_token. */
 export function bridgeTokenModule(): object {
-  const actual = jest.requireActual<object>('../bridge_token');
+  const actual = jest.requireActual<object>('../web_view/bridge_token');
   return { ...actual, newBridgeTokens: () => testTokens };
 }

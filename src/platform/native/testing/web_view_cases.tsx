@@ -3,11 +3,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Linking } from 'react-native';
-import { scriptResultTimeoutMs } from '../web_view_scripts';
+import { scriptResultTimeoutMs } from '../web_view/web_view_scripts';
 import {
   ask,
   drawnOverThePage,
   failLoad,
+  failureDeliveries,
   finishLoad,
   headers,
   host,
@@ -105,26 +106,29 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(props.onProgressChanged).toHaveBeenNthCalledWith(2, controller(), 100);
     });
 
-    it('runs only the load-error handler for a failed load, and keeps the web view', async () => {
-      const { props, controller } = await renderWebView();
-      await load(`${portal}/bills`);
-      await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
-      jest.mocked(props.onLoadStop).mockClear();
-      jest.useFakeTimers();
+    it.each(failureDeliveries())(
+      'runs only the load-error handler for a failed load (%s), and keeps the web view',
+      async (delivery) => {
+        const { props, controller } = await renderWebView();
+        await load(`${portal}/bills`);
+        await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
+        jest.mocked(props.onLoadStop).mockClear();
+        jest.useFakeTimers();
 
-      const error = await failLoad(`${portal}/`);
-      await act(async () => jest.runOnlyPendingTimers());
+        const error = await failLoad(`${portal}/`, undefined, { delivery });
+        await act(async () => jest.runOnlyPendingTimers());
 
-      expect(props.onReceivedError).toHaveBeenCalledWith(
-        controller(),
-        { url: `${portal}/`, isForMainFrame: true },
-        { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      );
-      expect(props.onLoadStop).not.toHaveBeenCalled();
-      // The web view's own error page stays, not the library's error screen.
-      expect(error.isDefaultPrevented()).toBe(true);
-      expect(drawnOverThePage()).toEqual([]);
-    });
+        expect(props.onReceivedError).toHaveBeenCalledWith(
+          controller(),
+          { url: `${portal}/`, isForMainFrame: true },
+          { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        );
+        expect(props.onLoadStop).not.toHaveBeenCalled();
+        // The web view's own error page stays, not the library's error screen.
+        expect(error.isDefaultPrevented()).toBe(true);
+        expect(drawnOverThePage()).toEqual([]);
+      },
+    );
   });
 
   describe('script evaluation', () => {
@@ -154,12 +158,16 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(outcome).toBe(`Script 1 gave no result within ${scriptResultTimeoutMs} ms.`);
     });
 
-    it('runs a named-world script in its own scope and page scripts in the global one', async () => {
+    it('runs a named-world script in its own scope and page scripts, strict, in the global one', async () => {
       const { controller } = await renderWebView();
       const page = pageAt(portal);
       await controller().evaluateJavascript('var isolated = 1;', 'world');
-      await controller().evaluateJavascript('var global = 2;');
+      await controller().evaluateJavascript('var own = 3; window.global = own - 1;');
+      await expect(controller().evaluateJavascript('undeclared = 4;')).rejects.toThrow(
+        'undeclared is not defined',
+      );
       expect(vm.runInContext('typeof isolated', page.context)).toBe('undefined');
+      expect(vm.runInContext('typeof own', page.context)).toBe('undefined');
       expect(vm.runInContext('global', page.context)).toBe(2);
     });
 
@@ -225,8 +233,9 @@ export function webViewCasesOnEveryPlatform(): void {
       pageAt(portal);
       await controller().evaluateJavascript('1');
       expect(injectedScripts()[0]).toContain(JSON.stringify(mockToken));
-      const { newBridgeTokens } =
-        jest.requireActual<typeof import('../bridge_token')>('../bridge_token');
+      const { newBridgeTokens } = jest.requireActual<typeof import('../web_view/bridge_token')>(
+        '../web_view/bridge_token',
+      );
       const [first, second] = [newBridgeTokens(), newBridgeTokens()];
       const all = [first.scripts, first.downloads, second.scripts, second.downloads];
       expect(new Set(all).size).toBe(4);
@@ -331,6 +340,7 @@ export function webViewCasesOnEveryPlatform(): void {
       ['the page source', `view-source:${portal}/`, false],
       ['javascript:', 'javascript:alert(1)', false],
       ['data:', 'data:text/html,hi', false],
+      ['filesystem:', `filesystem:${portal}/temporary/page.html`, false],
     ])('keep the web view from %s', async (_case, url, opened) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       const { props } = await renderWebView();
@@ -359,6 +369,34 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(await ask('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
       expect(host().onShouldStartLoadWithRequest).toBeDefined();
       expect(openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a refused navigation', () => {
+    it.each<[string, string]>([
+      ['a phone link', 'tel:+15551234567'],
+      ["an app's own scheme", 'bankapp://pay?ref=7'],
+      ['a refused scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+      ['another site', 'https://news.example.com/'],
+    ])('to %s leaves the page the client knows as it was', async (_case, url) => {
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const { props, controller } = await renderWebView();
+      await load(`${portal}/bills`, { canGoBack: true });
+      await waitFor(() => expect(props.onLoadStop).toHaveBeenCalled());
+      pageAt(portal);
+      jest.useFakeTimers();
+
+      expect(await ask(url, { page: { canGoBack: true } })).toBe(false);
+      await act(async () => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+
+      expect(jest.mocked(props.onLoadStop).mock.calls.map(([, stopped]) => stopped)).toEqual([
+        `${portal}/bills`,
+      ]);
+      // The portal page still answers the scripts run for it.
+      await expect(controller().evaluateJavascript('6 * 7')).resolves.toBe(42);
+      await act(() => controller().loadUrl(`${portal}/bills`, headers));
+      expect(nativeCommands.reload).toHaveBeenCalledTimes(1);
     });
   });
 

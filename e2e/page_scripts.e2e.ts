@@ -1,0 +1,195 @@
+// The scripts the client puts into pages, in Chromium as Android's web view runs them:
+// against pages that try to read the bridge's tokens, and with forms bound for other sites.
+import type { Browser } from 'playwright-core';
+import { wrapScript, type ScriptWorld } from '../src/platform/native/web_view/web_view_scripts';
+import { portalPageScript } from '../src/platform/portal_page_script';
+import { androidWebView, type AndroidWebView } from './support/android_web_view';
+import { eventually, launchChromium } from './support/browser';
+import { hostilePage, type Finding } from './support/hostile_page';
+
+const portal = 'https://portal.example.com';
+const trusted = 'https://sso.example.net';
+const payment = 'https://pay.example.org';
+const tokens = { scripts: 'scripts-5d0c9f2e', downloads: 'downloads-81b7a6c4' };
+const pageScript = portalPageScript({
+  portalOrigin: portal,
+  trustedOrigins: [trusted],
+  token: tokens.downloads,
+  reportsDownloadLinks: true,
+});
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+let view: AndroidWebView | undefined;
+afterEach(async () => {
+  await view?.close();
+  view = undefined;
+});
+
+describe('a page that tries to read what the page script carries', () => {
+  it.each([
+    ['a trusted site', trusted],
+    ['a portal page', portal],
+  ])('reaches none of its functions, and no token, in %s', async (_case, origin) => {
+    const url = `${origin}/page`;
+    const body = '<a id="bill" href="/bills/7.pdf" download="May.pdf">Bill</a>';
+    view = await androidWebView(browser, { [url]: hostilePage(body, portal) });
+    await view.open(url, pageScript);
+    // The page goes on to use what the script left in it.
+    await view.page.click('#bill');
+    const submit = await view.read<string>(
+      'Function.prototype.toString.call(HTMLFormElement.prototype.submit)',
+    );
+    const seen = [
+      ...(await view.read<Finding[]>('window.__findings')),
+      { kind: 'handed', text: submit },
+    ];
+
+    // The library's own script (RNCWebView.injectJavascriptObject) is sloppy, and holds nothing.
+    const reached = seen.filter(
+      (finding) => finding.kind === 'reached' && !finding.text.includes('injectedObjectJson'),
+    );
+    expect(reached).toEqual([]);
+    // A portal page sees its own reports, token included, as the data it is handed to post;
+    // the text of the script's functions never holds it.
+    const secret = seen.filter((finding) => origin !== portal || finding.kind !== 'data');
+    expect(secret.filter((finding) => finding.text.includes(tokens.downloads))).toEqual([]);
+  });
+});
+
+describe('an evaluated script', () => {
+  it.each<[string, ScriptWorld]>([
+    ["in the page's world", { kind: 'page' }],
+    ['for portal pages only', { kind: 'pageOfOrigin', origin: portal }],
+  ])('runs in strict mode %s', async (_case, world) => {
+    const url = `${portal}/page`;
+    view = await androidWebView(browser, { [url]: '<title>Bills</title>' });
+    await view.open(url);
+    const ticket = { id: 1, token: tokens.scripts, portalOrigin: portal };
+    const strict = '(function () { return this === undefined; })()';
+    await view.injectJavaScript(wrapScript(ticket, strict, world));
+    const reply = await eventually(async () => view?.messages[0], 'the reply');
+    expect(JSON.parse(reply.data)).toMatchObject({ ostrilinkScriptResult: 1, result: true });
+  });
+});
+
+type FormCase = [string, string, string];
+
+describe('a portal page form bound for another site', () => {
+  const form = (attributes: string, fields = '') =>
+    `<form id="pay" ${attributes}>${fields}<button id="send">Pay</button></form>`;
+
+  function reportsOf(webView: AndroidWebView): unknown[] {
+    return webView.messages
+      .filter((message) => message.origin === portal && message.isMainFrame)
+      .map((message) => JSON.parse(message.data) as unknown);
+  }
+
+  const sentTo = (webView: AndroidWebView, site: string) =>
+    webView.requests.filter((request) => request.url.startsWith(site));
+
+  /** Waits until a request the page starts now has arrived: a form sent before it would have too. */
+  async function settled(webView: AndroidWebView): Promise<void> {
+    const mark = `${portal}/settled-${webView.requests.length}`;
+    await webView.read(`(fetch(${JSON.stringify(mark)}).catch(() => {}), true)`);
+    await eventually(
+      async () => webView.requests.some((r) => r.url === mark),
+      'the page to settle',
+    );
+  }
+
+  it('is caught before it is sent when the page posts it as it loads', async () => {
+    const url = `${portal}/pay`;
+    const autoPost = `${form(`method="post" action="${payment}/checkout"`, '<input name="amount" value="12">')}
+      <p>Redirecting to our partner…</p><script>document.forms[0].submit();</script>`;
+    view = await androidWebView(browser, { [url]: autoPost }, { beforeContent: pageScript });
+    await view.open(url, pageScript);
+    const expected = { type: 'ostrilink:formToOtherSite', url: `${payment}/checkout` };
+    await eventually(async () => reportsOf(view!).length > 0, 'the report');
+    expect(reportsOf(view)).toEqual([{ ...expected, token: tokens.downloads }]);
+    await settled(view);
+    expect(sentTo(view, payment)).toEqual([]);
+    expect(view.page.url()).toBe(url);
+  });
+
+  it.each<FormCase>([
+    ['form.submit()', form(`method="post" action="${payment}/checkout"`), 'pay.submit()'],
+    ['requestSubmit()', form(`method="post" action="${payment}/checkout"`), 'pay.requestSubmit()'],
+    ['a tap on its button', form(`method="post" action="${payment}/checkout"`), 'send.click()'],
+    [
+      'submit() past a field named "submit"',
+      form(
+        `method="post" action="${payment}/checkout"`,
+        '<input name="submit"><input name="action">',
+      ),
+      'HTMLFormElement.prototype.submit.call(pay)',
+    ],
+    [
+      "a button's own action",
+      form(
+        'method="post" action="/pay"',
+        `<button id="other" formaction="${payment}/checkout">Card</button>`,
+      ),
+      'other.click()',
+    ],
+    [
+      'a new window',
+      form(`method="post" target="_blank" action="${payment}/checkout"`),
+      'pay.submit()',
+    ],
+    [
+      'GET, with its fields in the query',
+      form(`action="${payment}/checkout?old=1"`, '<input name="amount" value="12 €">'),
+      'pay.requestSubmit()',
+    ],
+  ])('is caught when sent by %s, and opened without the web view', async (_case, html, send) => {
+    const url = `${portal}/pay`;
+    view = await androidWebView(browser, { [url]: html });
+    await view.open(url, pageScript);
+    await view.read(`(${send}, true)`);
+    await eventually(async () => reportsOf(view!).length > 0, 'the report');
+    const [report] = reportsOf(view) as { url: string }[];
+    const query = _case.startsWith('GET') ? '?amount=12+%E2%82%AC' : '';
+    expect(report).toEqual({
+      type: 'ostrilink:formToOtherSite',
+      token: tokens.downloads,
+      url: `${payment}/checkout${query}`,
+    });
+    await settled(view);
+    expect(sentTo(view, payment)).toEqual([]);
+  });
+
+  it.each<FormCase>([
+    ['to a trusted site', form(`method="post" action="${trusted}/saml"`), trusted],
+    ['to the portal', form('method="post" action="/pay/confirm"'), `${portal}/pay/confirm`],
+    [
+      'into a frame of the page',
+      `${form(`method="post" target="card" action="${payment}/card"`)}<iframe name="card"></iframe>`,
+      payment,
+    ],
+  ])('is sent as it is when it goes %s', async (_case, html, site) => {
+    const url = `${portal}/pay`;
+    view = await androidWebView(browser, { [url]: html });
+    await view.open(url, pageScript);
+    await view.read('(pay.submit(), true)');
+    await eventually(async () => sentTo(view!, site).length > 0, 'the form to arrive');
+    expect(sentTo(view, site)).toEqual([expect.objectContaining({ method: 'POST' })]);
+    expect(reportsOf(view)).toEqual([]);
+  });
+
+  it('is left to a page that handles it itself', async () => {
+    const url = `${portal}/pay`;
+    const html = `${form(`method="post" action="${payment}/checkout"`)}
+      <script>pay.addEventListener('submit', (event) => event.preventDefault());</script>`;
+    view = await androidWebView(browser, { [url]: html });
+    await view.open(url, pageScript);
+    await view.read('(pay.requestSubmit(), true)');
+    expect(reportsOf(view)).toEqual([]);
+    await settled(view);
+    expect(sentTo(view, payment)).toEqual([]);
+  });
+});

@@ -1,0 +1,26 @@
+import { originOf } from './url_origin';
+
+/**
+ * The fields of a report that the page script of a portal page posted, or undefined when
+ * the message is no JSON object, came from outside the portal origin or lacks the web
+ * view's token for portal pages (frames inside the page can post on the bridge too).
+ */
+export function portalPageReport(
+  data: unknown,
+  pageUrl: string | undefined,
+  portalOrigin: string,
+  token: string,
+): Record<string, unknown> | undefined {
+  if (typeof data !== 'string' || pageUrl === undefined) return undefined;
+  const pageOrigin = originOf(pageUrl);
+  if (pageOrigin === undefined || pageOrigin !== originOf(portalOrigin)) return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const fields = message as Record<string, unknown>;
+  return fields.token === token ? fields : undefined;
+}
