@@ -1,4 +1,4 @@
-// npm run check:android-bundle: the Android bundle carries no build settings. The phone reads
+// The second half of npm run bundle:android: the Android bundle carries no build settings. The phone reads
 // them from the native project (expo-constants' app.config in the APK), so two builds for
 // different portals must bundle the same JavaScript; a setting inlined into the bundle (as the
 // browser build inlines the app config) would show here as a difference.
@@ -46,7 +46,7 @@ try {
     `android bundle: the same for two portals (${first.length} bytes), no settings in it`,
   );
 } catch (error) {
-  console.error(`check:android-bundle failed: ${error instanceof Error ? error.message : error}`);
+  console.error(`bundle:android failed: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;
 } finally {
   rmSync(work, { recursive: true, force: true });
