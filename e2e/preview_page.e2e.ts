@@ -1,6 +1,6 @@
 // The preview page itself: its phone frame fits the window it is opened in.
 import type { Browser, Page } from 'playwright-core';
-import { clientContext, launchChromium } from './support/browser';
+import { clientContext, eventually, launchChromium, origin, phoneContext } from './support/browser';
 import { clientPage } from './support/client_page';
 
 let browser: Browser;
@@ -63,6 +63,126 @@ describe('the preview page', () => {
       expect(await clientWindow(page)).toEqual([411, 891]);
     } finally {
       await page.context().close();
+    }
+  });
+});
+
+describe('the offline switch', () => {
+  it('shows the offline view while it is on, and the portal again after', async () => {
+    const context = await browser.newContext(clientContext);
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await app.openPortal();
+      await page.getByLabel('Offline').check();
+      await app.client().getByText('Connection Lost').waitFor();
+      await app.client().getByText('Please Check your internet connection!').waitFor();
+      expect(await app.client().locator('iframe[title="Portal"]').count()).toBe(0);
+
+      await page.getByLabel('Offline').uncheck();
+      await app.shows('Demo portal: login');
+      expect(await app.client().getByText('Connection Lost').count()).toBe(0);
+
+      // A client opened again while it is on starts offline.
+      await app.pressBack();
+      await app.client().getByRole('button', { name: 'Yes' }).click();
+      await page.getByText('Ostrilink was closed.').waitFor();
+      await page.getByLabel('Offline').check();
+      await page.getByRole('button', { name: 'Open again' }).click();
+      await app.client().getByText('Connection Lost').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the launch screen', () => {
+  it('covers the first launch without permissions until the splash is drawn', async () => {
+    // A fresh browser that has answered no permission prompt yet.
+    const context = await browser.newContext(phoneContext);
+    // Each change of the client's launch screen, with what the app had drawn by then.
+    await context.addInitScript(() => {
+      if (location.pathname !== '/__client/') return;
+      const seen: string[] = [];
+      Object.assign(window, { launchScreenSeen: seen });
+      new MutationObserver(() => {
+        const shown = document.getElementById('ostrilink-launch-screen') !== null;
+        const splash = document.querySelector('[data-testid="splash-image-box"]') !== null;
+        const entry = `${shown ? 'shown' : 'hidden'}${splash ? ' over the splash' : ''}`;
+        if (seen.at(-1) !== entry) seen.push(entry);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await app.openPortal();
+      const seen = await app
+        .client()
+        .locator('body')
+        .evaluate(() => (window as unknown as { launchScreenSeen: string[] }).launchScreenSeen);
+      // From the bundle's start (the page is empty before it) to the portal screen.
+      expect(seen.slice(seen.indexOf('shown'))).toEqual([
+        'shown',
+        'shown over the splash',
+        'hidden over the splash',
+        'hidden',
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the link field', () => {
+  it('says so when the app does not open a link', async () => {
+    const context = await browser.newContext(clientContext);
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await app.openPortal();
+      // The tests' build opens links under /bills only.
+      await page.getByLabel('Link').fill('/account');
+      await page.getByRole('button', { name: 'Open link' }).click();
+      await page.getByRole('status').filter({ hasText: 'Not opened:' }).waitFor();
+      expect(await page.getByRole('status').textContent()).toBe(
+        `Not opened: ${origin()}/account is not a portal link under PORTAL_APP_LINK_PATHS; ` +
+          'a phone would open it in the browser.',
+      );
+
+      await page.getByLabel('Link').fill('/bills/2026-12');
+      await page.getByRole('button', { name: 'Open link' }).click();
+      await app.shows('Demo portal: bill 2026-12');
+      // The note goes with the next link.
+      expect(await page.locator('#link-note').textContent()).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the demo portal under a snack bar', () => {
+  it.each(['360x640'])('scrolls its last lines up from under the snack bar (%s)', async (size) => {
+    const context = await browser.newContext(clientContext);
+    const page = await context.newPage();
+    const app = clientPage(page);
+    try {
+      await page.goto(`${origin()}/__preview/?size=${size}`);
+      await app.shows('Demo portal: login', 20_000);
+      await app.portal().locator('#download-link').click();
+      const snackBar = app.client().getByTestId('snack-bar');
+      await snackBar.waitFor();
+      await app
+        .portal()
+        .locator('body')
+        .evaluate(() => document.scrollingElement?.scrollTo(0, document.body.scrollHeight));
+      // What every demo page ends with: the image from the second origin.
+      const lastLine = app.portal().locator('#other-origin-image');
+      await eventually(async () => {
+        const [line, bar] = [await lastLine.boundingBox(), await snackBar.boundingBox()];
+        return line !== null && bar !== null && line.y + line.height <= bar.y;
+      }, 'the end of the page above the snack bar');
+    } finally {
+      await context.close();
     }
   });
 });

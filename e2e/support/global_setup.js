@@ -59,8 +59,9 @@ module.exports = async function globalSetup() {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const clientDir = mkdtempSync(join(tmpdir(), 'ostrilink-e2e-web-'));
-  // --clear: cached modules keep the portal origin of an earlier build.
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', clientDir];
+  // No --clear: metro.config.js keys the cache on the settings, and clearing it would pull
+  // it from under a build running beside this one.
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', clientDir];
   await run('npx', exportArgs, {
     ...process.env,
     PORTAL_ORIGIN: origin,

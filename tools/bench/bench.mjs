@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium_path.js';
 import { buildAnchor, buildClient } from './builds.mjs';
-import { measureAnchorLaunch, measureClientLaunch, measurePlainLoad } from './launches.mjs';
+import {
+  measureAnchorLaunch,
+  measureClientLaunch,
+  measurePlainLoad,
+  measureUnpermittedLaunch,
+} from './launches.mjs';
 import { benchOptions, usage } from './options.mjs';
 import { measurePageLoads } from './page_loads.mjs';
 import { formatReport } from './report.mjs';
@@ -32,6 +37,7 @@ async function launchRounds(browser, servers, rounds) {
       await measureClientLaunch(browser, servers),
       await measurePlainLoad(browser, servers),
       await measureAnchorLaunch(browser, servers),
+      await measureUnpermittedLaunch(browser, servers),
     ];
     if (round > 0) for (const result of results) record(samples, result);
   }

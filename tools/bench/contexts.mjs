@@ -1,19 +1,20 @@
 // Fresh browser contexts as the benchmark uses them, and the client opened in one.
 import { installProbes } from './page_probes.mjs';
 
-// The preview's phone size; the start-up prompts answered "allow", as on a first launch.
-const contextOptions = {
-  viewport: { width: 411, height: 891 },
-  permissions: ['geolocation', 'notifications'],
-};
+// The preview's phone size; the start-up prompts answered "allow" beforehand.
+const viewport = { width: 411, height: 891 };
+export const permittedContext = { viewport, permissions: ['geolocation', 'notifications'] };
+/** A browser that has not been asked yet: start-up waits for its prompts' answers. */
+export const unpermittedContext = { viewport };
 
 const portalTimeoutMs = 30_000;
 
 /**
- * Runs `measure(page)` in a new context (no cache, no service worker) and closes it after.
+ * Runs `measure(page)` in a new context (no cache, no service worker; `contextOptions`, the
+ * permissions granted by default) and closes it after.
  * A failure carries what the page reported as errors, which usually says why.
  */
-export async function inFreshContext(browser, measure) {
+export async function inFreshContext(browser, measure, contextOptions = permittedContext) {
   const context = await browser.newContext(contextOptions);
   const errors = [];
   try {

@@ -1,7 +1,7 @@
 // One launch of each kind, each in a fresh context: the client, a plain load of the login
 // page, and the bare React Native Web page.
 import { heapAfterGarbageCollection, openDevtools } from './devtools_metrics.mjs';
-import { inFreshContext, openClient, pause } from './contexts.mjs';
+import { inFreshContext, openClient, pause, unpermittedContext } from './contexts.mjs';
 import { firstContentfulPaint, readNavigation, readProbes } from './page_probes.mjs';
 import { splashMs } from './statistics.mjs';
 
@@ -29,9 +29,10 @@ export function measureClientLaunch(browser, servers) {
     return {
       launch,
       firstFrame,
+      splashFrame: probes.splashFrame,
       bundleEvaluation: probes.bundleEnd - probes.bundleStart,
-      splashToServer: launch - firstFrame,
-      splashEndToServer: launch - firstFrame - splashMs,
+      splashToServer: launch - probes.splashFrame,
+      splashEndToServer: launch - probes.splashFrame - splashMs,
       serviceWorkerRegistration: probes.ready - probes.register,
       portalFrameToServer:
         portalRequest === undefined ? undefined : portalRequest - portal.timeOrigin,
@@ -40,6 +41,28 @@ export function measureClientLaunch(browser, servers) {
       clientHeap: heap,
     };
   });
+}
+
+/**
+ * The first launch in a browser that has granted nothing: start-up waits for the answers to
+ * its permission prompts before the splash, with the launch screen over the page meanwhile.
+ */
+export function measureUnpermittedLaunch(browser, servers) {
+  return inFreshContext(
+    browser,
+    async (page) => {
+      await servers.takeLoginArrivals();
+      await openClient(page, servers.clientUrl);
+      const probes = await page.evaluate(readProbes);
+      const logins = await servers.takeLoginArrivals();
+      return {
+        unpermittedFirstFrame: await page.evaluate(firstContentfulPaint),
+        unpermittedSplashFrame: probes.splashFrame,
+        unpermittedLaunch: logins.length > 0 ? logins[0] - probes.timeOrigin : undefined,
+      };
+    },
+    unpermittedContext,
+  );
 }
 
 /** Plain Chromium loading the login page itself. */

@@ -3,7 +3,8 @@
 
 /**
  * Installed before any script of a page: notes when the client's bundle starts and ends
- * its evaluation, and how long the service worker takes from register() to ready.
+ * its evaluation, when the splash is first drawn, and how long the service worker takes from
+ * register() to ready.
  */
 export function installProbes() {
   const probes = {};
@@ -27,6 +28,15 @@ export function installProbes() {
     },
     true,
   );
+  // The splash's first frame: the animation frame after its image box is put on the page (the
+  // first contentful paint is the launch screen's, which covers the page before it).
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('[data-testid="splash-image-box"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      probes.splashFrame ??= performance.now();
+    });
+  }).observe(document, { childList: true, subtree: true });
   const container = window.ServiceWorkerContainer?.prototype;
   if (!container) return;
   const register = container.register;

@@ -4,13 +4,17 @@ import { ratios, summarise } from './statistics.mjs';
 /** Every figure, in the order printed: [key, label, unit]. Indented labels are parts of the one above. */
 export const figures = [
   ['launch', 'launch: navigation start → /subscriber_login at the server', 'ms'],
-  ['firstFrame', 'navigation start → the splash’s first frame', 'ms'],
+  ['firstFrame', 'navigation start → the first frame (the launch screen)', 'ms'],
   ['bundleEvaluation', '  of which: evaluating the bundle', 'ms'],
+  ['splashFrame', 'navigation start → the splash’s first frame', 'ms'],
   ['splashToServer', 'splash’s first frame → /subscriber_login at the server', 'ms'],
   ['splashEndToServer', '  splash end (first frame + 2,000 ms) → request at the server', 'ms'],
   ['serviceWorkerRegistration', '  of which: service worker registration', 'ms'],
   ['portalFrameToServer', 'portal frame: navigation start → its request at the server', 'ms'],
   ['loginRequests', '/subscriber_login requests at the server per launch', ''],
+  ['unpermittedFirstFrame', 'first launch, nothing granted: navigation start → first frame', 'ms'],
+  ['unpermittedSplashFrame', '  navigation start → the splash’s first frame', 'ms'],
+  ['unpermittedLaunch', '  navigation start → /subscriber_login at the server', 'ms'],
   ['plainToServer', 'plain load: navigation start → request at the server', 'ms'],
   ['anchorFirstFrame', 'bare React Native Web page: navigation start → first frame', 'ms'],
   ['firstPortalLoad', 'first portal load in the client: navigation start → load event', 'ms'],

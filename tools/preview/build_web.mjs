@@ -5,12 +5,12 @@ import { resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..', '..');
 
 /**
- * Writes the web build for `portalOrigin` into `outputDir`. The bundler's cache is cleared
- * first: the build settings are inlined into cached modules, so a cached build would keep
- * the portal origin of an earlier build.
+ * Writes the web build for `portalOrigin` into `outputDir`. The bundler's cache is kept:
+ * metro.config.js keys it on the build settings, and clearing it would pull the cache from
+ * under another build running at the same time.
  */
 export function buildWebClient({ portalOrigin, outputDir, quiet = false }) {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   execFileSync('npx', args, {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',

@@ -41,8 +41,10 @@ export function pagePolicy(request) {
   return { nonce, headers };
 }
 
+// Room below the last line: the client's snack bar covers the bottom of the screen for a while,
+// and the page's last links can then be scrolled up from under it.
 const style = `
-  body { font: 15px/1.45 system-ui, sans-serif; margin: 0; padding: 16px; color: #1b1f24; }
+  body { font: 15px/1.45 system-ui, sans-serif; margin: 0; padding: 16px 16px 96px; color: #1b1f24; }
   h1 { font-size: 20px; color: #0c4b78; margin: 0 0 4px; }
   h2 { font-size: 15px; margin: 18px 0 6px; }
   .note { color: #5b6570; font-size: 13px; margin: 0 0 8px; }

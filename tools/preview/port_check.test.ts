@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { checkPortFree } from './port_check.mjs';
+import { checkPortFree, holdPort } from './port_check.mjs';
 
 const listening = (server: Server, host: string) =>
   new Promise<number>((resolve) =>
@@ -29,6 +29,18 @@ describe('checkPortFree', () => {
     const port = await listening(other, '127.0.0.1');
     await closed(other);
     await expect(checkPortFree(port)).resolves.toBeUndefined();
+    await expect(checkPortFree(port)).resolves.toBeUndefined();
+  });
+});
+
+describe('holdPort', () => {
+  it('refuses the port to a second preview until it is released', async () => {
+    const other = createServer();
+    const port = await listening(other, '127.0.0.1');
+    await closed(other);
+    const hold = await holdPort(port);
+    await expect(holdPort(port)).rejects.toThrow(`Port ${port} is taken;`);
+    await hold.release();
     await expect(checkPortFree(port)).resolves.toBeUndefined();
   });
 });

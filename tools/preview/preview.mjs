@@ -1,18 +1,27 @@
 // npm run preview: builds the client for the browser and serves it with the demo portal.
 import { resolve } from 'node:path';
 import { buildWebClient } from './build_web.mjs';
-import { checkPortFree, portTakenMessage } from './port_check.mjs';
+import { foreignBuildMessage } from './built_origin.mjs';
+import { holdPort, portTakenMessage } from './port_check.mjs';
 import { clientPath, previewPath, startPreviewServer } from './server.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? 8088);
-const outputDir = resolve(import.meta.dirname, '..', '..', 'dist', 'preview-web');
+// One output per port: a preview on another port builds beside this one, not over it.
+const outputDir = resolve(import.meta.dirname, '..', '..', 'dist', `preview-web-${port}`);
 const portalOrigin = `http://localhost:${port}`;
 
 try {
-  // The build takes a while; a taken port should not wait for it.
-  await checkPortFree(port);
+  // Held through the build: a taken port should not wait for it, and a second preview on
+  // this port must not write into this one's output.
+  const hold = await holdPort(port);
   console.log(`Building the client for the browser, with the portal at ${portalOrigin} …`);
-  buildWebClient({ portalOrigin, outputDir });
+  try {
+    buildWebClient({ portalOrigin, outputDir });
+  } finally {
+    await hold.release();
+  }
+  const foreign = await foreignBuildMessage(outputDir, portalOrigin);
+  if (foreign) throw new Error(foreign);
   const server = await startPreviewServer({ port, clientDir: outputDir });
   console.log(`
 Ostrilink preview: ${server.origin}${previewPath}

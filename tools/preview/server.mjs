@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
+import { createBuildCheck } from './built_origin.mjs';
 import { sendCompressed } from './compression.mjs';
 import { createDemoPortal } from './demo_portal.mjs';
 import { createRequestLog } from './request_log.mjs';
@@ -45,6 +46,8 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
   const log = createRequestLog();
   const shell = await readFile(join(here, 'shell.html'));
   let portal;
+  let checkBuild;
+  let toldForeignBuild = false;
 
   async function handle(request, response) {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -78,6 +81,14 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
       return;
     }
     if (path === clientPath) {
+      const foreign = await checkBuild();
+      if (foreign) {
+        if (!toldForeignBuild) console.error(foreign);
+        toldForeignBuild = true;
+        response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end(`${foreign}\n`);
+        return;
+      }
       await sendFile(response, join(root, 'index.html'));
       return;
     }
@@ -113,6 +124,7 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
   const servers = [createServer(requestListener)];
   const boundPort = await listen(servers[0], port, '127.0.0.1');
   portal = createDemoPortal({ port: boundPort });
+  checkBuild = createBuildCheck(root, `http://localhost:${boundPort}`);
   // localhost may resolve to ::1 first; answer there too when the machine has IPv6.
   const ipv6 = createServer(requestListener);
   try {

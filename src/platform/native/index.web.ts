@@ -13,18 +13,23 @@ import { createBrowserDownloadManager } from '../web/download_manager';
 import { takeFetchedDownload } from '../web/fetched_downloads';
 import { installFontFallback } from '../web/font_fallback';
 import { createBrowserKeyValueStore } from '../web/key_value_store';
+import { showBrowserLaunchScreen } from '../web/launch_screen';
 import { keepImagesForOffline } from '../web/offline_images';
 import { createBrowserPermissions } from '../web/permissions';
+import { createPreviewOfflineSwitch } from '../web/preview_offline';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
-import { browserLaunchScreen, createBrowserOrientation } from '../web/screen';
+import { createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
 import { serviceWorkerBridge } from '../web/web_view/service_worker_bridge';
 import { BrowserWebView } from '../web/web_view/web_view';
+import { claimedPortalLink } from '../../app_links/claimed_link';
 import { portalOrigin } from '../../config';
 import { Images } from '../../utils/const/images';
 import { userBoxName } from '../../utils/session';
 import { clock } from './clock';
 
+// First: it covers the page while start-up waits for the permission answers.
+const launchScreen = showBrowserLaunchScreen(window.document, Images.subscriberSplash);
 installBrowserBackKey(window);
 serveBackHandlerFromBrowser();
 // The app's text family (TextStyles), which is not shipped.
@@ -52,7 +57,7 @@ export const nativePlatform: Platform = {
   fileOpener: browserFileOpener,
   clock,
   orientation: createBrowserOrientation(window),
-  launchScreen: browserLaunchScreen,
+  launchScreen,
   pushMessaging: browserPushMessaging,
   localNotifications: createBrowserLocalNotifications(window),
   downloadManager: createBrowserDownloadManager({
@@ -62,8 +67,12 @@ export const nativePlatform: Platform = {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
   }),
-  connectivity: createBrowserConnectivity(window),
+  connectivity: createBrowserConnectivity(window, createPreviewOfflineSwitch(window)),
   cookieStore: createBrowserCookieStore(window),
   WebView: BrowserWebView as WebViewComponent,
-  appLinks: createBrowserAppLinks(window, portalOrigin),
+  appLinks: createBrowserAppLinks(
+    window,
+    portalOrigin,
+    (url) => claimedPortalLink(url) !== undefined,
+  ),
 };

@@ -1,13 +1,13 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import type { BrowserWindow } from './browser_window';
-import { createBrowserAppLinks, linkMessage } from './app_links';
+import { createBrowserAppLinks, ignoredLinkMessage, linkMessage } from './app_links';
 
 const portal = 'http://localhost:8088';
 const portalOrigin = () => portal;
 
 function clientAt(search: string) {
   const win = new EventTarget() as EventTarget & Record<string, unknown>;
-  const parent = {};
+  const parent = { postMessage: jest.fn() };
   Object.assign(win, { location: { search, origin: portal }, parent });
   return { win: win as unknown as BrowserWindow, parent };
 }
@@ -44,5 +44,31 @@ describe('the preview’s app links', () => {
     stop();
     send({ type: linkMessage, link: '/bills/7' });
     expect(heard).toEqual([`${portal}/bills/1`]);
+  });
+
+  it('tell the preview page of each link the app does not open, and still hand it over', async () => {
+    const { win, parent } = clientAt('?link=/account');
+    const opens = (url: string) => url.startsWith(`${portal}/bills`);
+    const links = createBrowserAppLinks(win, portalOrigin, opens);
+    const heard: string[] = [];
+    links.onUrl((url) => heard.push(url));
+    await links.launchUrl();
+    const send = (link: string) =>
+      win.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: linkMessage, link },
+          source: parent as unknown as Window,
+          origin: portal,
+        }),
+      );
+    send('/bills/1');
+    send('https://elsewhere.example/');
+
+    expect(parent.postMessage.mock.calls).toEqual([
+      [{ type: ignoredLinkMessage, link: `${portal}/account` }, portal],
+      [{ type: ignoredLinkMessage, link: 'https://elsewhere.example/' }, portal],
+    ]);
+    // The client's own rules decide what happens with them, as before.
+    expect(heard).toEqual([`${portal}/bills/1`, 'https://elsewhere.example/']);
   });
 });

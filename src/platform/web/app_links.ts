@@ -6,6 +6,8 @@ import type { BrowserWindow } from './browser_window';
 
 /** Message type of a link that the preview page hands the running client. */
 export const linkMessage = 'ostrilink:link';
+/** Message type of the client's answer when it will not open a link, with `link`. */
+export const ignoredLinkMessage = 'ostrilink:link-ignored';
 
 /**
  * A path is taken on the portal origin as a phone would get it from a tapped link; any
@@ -15,11 +17,25 @@ function asLink(text: string, portalOrigin: () => string): string {
   return text.startsWith('/') ? portalOrigin() + text : text;
 }
 
-export function createBrowserAppLinks(win: BrowserWindow, portalOrigin: () => string): AppLinks {
+/**
+ * `opens(url)` says whether the app opens a link; a phone would not even hand it one it does
+ * not, so the preview page is told instead of the link passing without a word.
+ */
+export function createBrowserAppLinks(
+  win: BrowserWindow,
+  portalOrigin: () => string,
+  opens: (url: string) => boolean = () => true,
+): AppLinks {
+  const checked = (url: string): string => {
+    if (win.parent !== win && !opens(url)) {
+      win.parent.postMessage({ type: ignoredLinkMessage, link: url }, win.location.origin);
+    }
+    return url;
+  };
   return {
     async launchUrl() {
       const text = new URLSearchParams(win.location.search).get('link');
-      return text === null ? null : asLink(text, portalOrigin);
+      return text === null ? null : checked(asLink(text, portalOrigin));
     },
     onUrl(handler) {
       const onMessage = (event: MessageEvent) => {
@@ -27,7 +43,9 @@ export function createBrowserAppLinks(win: BrowserWindow, portalOrigin: () => st
         const data: unknown = event.data;
         if (typeof data !== 'object' || data === null) return;
         const { type, link } = data as { type?: unknown; link?: unknown };
-        if (type === linkMessage && typeof link === 'string') handler(asLink(link, portalOrigin));
+        if (type === linkMessage && typeof link === 'string') {
+          handler(checked(asLink(link, portalOrigin)));
+        }
       };
       win.addEventListener('message', onMessage);
       return () => win.removeEventListener('message', onMessage);

@@ -66,20 +66,25 @@ export function addBackKeyListener(listener: BackKeyListener): () => void {
 }
 
 /**
- * Runs `step`, a history step the client takes itself (the web view going back). Should the
- * tab's history take the trap entry off instead, that is no press of the back key:
- * `onTrapTaken` is told, and the trap is set again once the step is over.
+ * Runs `step`, a history step the client takes itself (the web view going back), which
+ * completes once the browser has taken it. Should the tab's history take the trap entry off
+ * meanwhile, that is no press of the back key: `onTrapTaken` is told, and the trap is set
+ * again once the step is over.
  */
 export async function takeOwnHistoryStep(
   step: () => Promise<void>,
   onTrapTaken: () => void = () => {},
 ): Promise<void> {
-  ownStep = { onTrapTaken };
+  const mine = { onTrapTaken };
+  ownStep = mine;
   try {
     await step();
   } finally {
-    ownStep = undefined;
-    armTrap();
+    // A newer step is under way: it is the one the trap's removal belongs to now.
+    if (ownStep === mine) {
+      ownStep = undefined;
+      armTrap();
+    }
   }
 }
 

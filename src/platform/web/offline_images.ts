@@ -6,7 +6,7 @@
 const kept: HTMLImageElement[] = [];
 
 /** The URL of a bundled image as the browser build hands it out ({ uri }), if it has one. */
-function uriOf(source: unknown): string | undefined {
+export function uriOf(source: unknown): string | undefined {
   if (typeof source === 'string') return source;
   if (typeof source === 'object' && source !== null && 'uri' in source) {
     return typeof source.uri === 'string' ? source.uri : undefined;

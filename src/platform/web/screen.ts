@@ -1,4 +1,4 @@
-import type { DeviceOrientation, LaunchScreen, Orientation } from '../ports';
+import type { DeviceOrientation, Orientation } from '../ports';
 
 type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 
@@ -20,8 +20,3 @@ export function createBrowserOrientation(win: Window): Orientation {
     },
   };
 }
-
-/** The browser shows no launch screen of its own. */
-export const browserLaunchScreen: LaunchScreen = {
-  async hide() {},
-};

@@ -1,4 +1,6 @@
 /** @jest-environment ./jest/jsdom_environment.js */
+import { addBackKeyListener, installBrowserBackKey } from '../back_key';
+import type { BrowserWindow } from '../browser_window';
 import { FrameHistory } from './frame_history';
 
 type Type = 'push' | 'replace' | 'reload' | 'traverse';
@@ -142,5 +144,59 @@ describe('the frame’s own history', () => {
     await history.goBack(frame, page);
     expect(page.navigation.back).toHaveBeenCalledTimes(1);
     expect(tab.history.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('a step back the browser takes late', () => {
+  // The client's window, in a frame as the preview shows it, with its back button caught.
+  let client: BrowserWindow;
+  let uninstall: () => void;
+  beforeEach(() => {
+    const holder = document.createElement('iframe');
+    document.body.appendChild(holder);
+    client = holder.contentWindow as BrowserWindow;
+    uninstall = installBrowserBackKey(client);
+  });
+  afterEach(() => {
+    uninstall();
+    document.body.innerHTML = '';
+    jest.useRealTimers();
+  });
+
+  /** The tab's history steps back past the client's trap entry, as the frame's step does. */
+  const trapTaken = () =>
+    new Promise<void>((resolve) => {
+      client.addEventListener('popstate', () => resolve(), { once: true });
+      client.history.back();
+    });
+
+  it('is no press of the back key when it comes after the back key stopped waiting', async () => {
+    const press = jest.fn(() => true);
+    addBackKeyListener(press);
+    client.dispatchEvent(new client.Event('pointerdown'));
+    const page = readable({ type: 'push', index: 1 }, { canGoBack: true });
+    let commit = () => {};
+    page.navigation.back.mockReturnValue({
+      committed: new Promise<void>((resolve) => (commit = resolve)),
+    });
+    const { frame } = frameIn(() => {});
+    const history = new FrameHistory();
+    history.pageShown(page, 'b');
+
+    jest.useFakeTimers();
+    const backKey = history.goBack(frame, page);
+    await jest.advanceTimersByTimeAsync(3000);
+    await backKey;
+    jest.useRealTimers();
+    // A loaded machine: the browser takes the step (and the trap with it) only now.
+    await trapTaken();
+    expect(press).not.toHaveBeenCalled();
+
+    commit();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The trap is set again, and the browser's back button is the back key once more.
+    await trapTaken();
+    expect(press).toHaveBeenCalledTimes(1);
   });
 });

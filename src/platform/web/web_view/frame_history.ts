@@ -55,6 +55,12 @@ function arrivalOf(win: Window, previousUrl: string | undefined): HistoryStep | 
 
 /** The longest the back key waits for the frame to act. */
 const goBackWaitMs = 3000;
+/**
+ * The longest a step back stays the client's own while the browser has not taken it (a frame
+ * that is gone never will). A busy machine can take far longer than the back key waits, and
+ * the trap entry the step takes off must not count as a press when it comes late.
+ */
+const ownStepLimitMs = 30_000;
 
 export class FrameHistory {
   /** Entries before the current page. */
@@ -96,12 +102,13 @@ export class FrameHistory {
   async goBack(frame: HTMLIFrameElement, win: Window | undefined): Promise<void> {
     this.goingBack = true;
     const navigation = win && navigationOf(win);
-    if (win && navigation?.canGoBack) {
-      // The previous entry is a readable page of this frame: the frame steps there itself.
-      await takeOwnHistoryStep(() => this.navigationBack(win, navigation));
-      return;
-    }
-    await this.tabHistoryBack(frame, win);
+    // The previous entry is a readable page of this frame: the frame steps there itself.
+    const step =
+      win && navigation?.canGoBack
+        ? takeOwnHistoryStep(() => this.navigationBack(win, navigation))
+        : this.tabHistoryBack(frame, win);
+    // Only the back key's wait is cut short; the step stays the client's own until it is taken.
+    await withTimeout(step, goBackWaitMs);
   }
 
   private apply(step: HistoryStep): void {
@@ -152,6 +159,7 @@ export class FrameHistory {
         ),
         left,
       ]),
+      ownStepLimitMs,
     );
   }
 
@@ -178,17 +186,17 @@ export class FrameHistory {
     await takeOwnHistoryStep(
       async () => {
         tab.history.back();
-        await withTimeout(acted);
+        await withTimeout(acted, ownStepLimitMs);
       },
       () => tab.history.back(),
     );
   }
 }
 
-function withTimeout(promise: Promise<void>): Promise<void> {
+function withTimeout(promise: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, goBackWaitMs);
+    timer = setTimeout(resolve, limitMs);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
