@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { TextStyles } from './text_style';
-import { ScreenUtilProvider, unitsFor, useLayoutUnits, widthUnits } from './layout_units';
+import { ScalingProvider, unitsFor, useLayoutUnits, widthUnits } from './layout_units';
 
 async function setWindow(width: number, height: number) {
   await act(() => {
@@ -47,9 +47,9 @@ describe('layout units', () => {
     }
     await setWindow(0, 0);
     await render(
-      <ScreenUtilProvider>
+      <ScalingProvider>
         <Probe />
-      </ScreenUtilProvider>,
+      </ScalingProvider>,
     );
     expect(screen.queryByText(/width/)).toBeNull();
     await setWindow(360, 690);

@@ -42,7 +42,7 @@ const WindowSizeContext = createContext<WindowSize | undefined>(undefined);
  * out in scaled units, so a change of the window's size lays them out again.
  * Nothing is shown while the window has no size yet.
  */
-export function ScreenUtilProvider({ children }: { children: ReactNode }) {
+export function ScalingProvider({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const size = useMemo(() => ({ width, height }), [width, height]);
   if (width === 0 || height === 0) return null;
