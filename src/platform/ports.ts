@@ -277,11 +277,11 @@ export type ReceivePort<T> = {
 /** Process-wide registry of send ports by name. */
 export type PortRegistry = {
   /** Registers the port under the name; false, and nothing changes, when the name is taken. */
-  registerPortWithName: (port: SendPort<unknown>, name: string) => boolean;
+  registerPort: (port: SendPort<unknown>, name: string) => boolean;
   /** The port registered under the name, if any. */
-  lookupPortByName: (name: string) => SendPort<unknown> | undefined;
+  lookUpPort: (name: string) => SendPort<unknown> | undefined;
   /** Frees the name; false when nothing was registered under it. */
-  removePortNameMapping: (name: string) => boolean;
+  removePortName: (name: string) => boolean;
 };
 
 // ---------------------------------------------------------------------------

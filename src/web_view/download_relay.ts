@@ -7,9 +7,9 @@ import {
   type ReceivePort,
 } from '../platform';
 import {
-  lookupPortByName,
-  registerPortWithName,
-  removePortNameMapping,
+  lookUpPort,
+  registerPort,
+  removePortName,
 } from '../platform/port_registry';
 
 export const downloaderSendPortName = 'downloader_send_port';
@@ -38,7 +38,7 @@ export function downloadCallback(
   progress: number,
 ): void {
   const message: DownloadStatusMessage = [taskId, status, progress];
-  lookupPortByName(downloaderSendPortName)?.send(message);
+  lookUpPort(downloaderSendPortName)?.send(message);
 }
 
 /** Announces each completed download; every other report changes nothing. */
@@ -61,7 +61,7 @@ export async function setUpDownloadRelay(
   announce: Announcer,
 ): Promise<void> {
   // A taken name is left as it is: reports keep going to whoever holds it.
-  registerPortWithName(statusPort.sendPort, downloaderSendPortName);
+  registerPort(statusPort.sendPort, downloaderSendPortName);
   statusPort.listen(downloadStatusListener(announce));
   const { downloadManager, permissions } = platform();
   void downloadManager.registerCallback(downloadCallback, 1).catch(() => {});
@@ -71,5 +71,5 @@ export async function setUpDownloadRelay(
 
 /** The relay's part of the portal screen's tear-down; the port stays open. */
 export function tearDownDownloadRelay(): void {
-  removePortNameMapping(downloaderSendPortName);
+  removePortName(downloaderSendPortName);
 }
