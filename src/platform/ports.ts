@@ -398,8 +398,10 @@ export type WebViewSettings = {
   allowFileAccessFromFileURLs: boolean;
   allowUniversalAccessFromFileURLs: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
-  useOnDownloadStart: boolean;
-  useShouldInterceptRequest: boolean;
+  /** Downloads that pages start reach `onDownloadStart`. */
+  downloadStartReporting: boolean;
+  /** Every resource request reaches `onResourceRequest`. */
+  requestInterception: boolean;
   alwaysBounceVertical: boolean;
   alwaysBounceHorizontal: boolean;
 };

@@ -205,7 +205,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         }
         return;
       }
-      const download = settings.useOnDownloadStart
+      const download = settings.downloadStartReporting
         ? parseDownloadLinkMessage(
             nativeEvent.data,
             nativeEvent.url,
@@ -234,7 +234,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       };
       if (keepsWebViewFrom(question, portalOrigin, trustedOrigins, openLink)) return false;
       if (request.isTopFrame !== false) pageIs(request.url);
-      if (settings.useShouldInterceptRequest) {
+      if (settings.requestInterception) {
         latest.current.onResourceRequest(controller, {
           url: request.url,
           isForMainFrame: request.isTopFrame !== false,
@@ -267,10 +267,10 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
             portalOrigin,
             trustedOrigins,
             token: tokens.downloads,
-            reportsDownloadLinks: settings.useOnDownloadStart,
+            reportsDownloadLinks: settings.downloadStartReporting,
           })
         : undefined,
-    [portalOrigin, trustedOrigins, settings.useOnDownloadStart, tokens],
+    [portalOrigin, trustedOrigins, settings.downloadStartReporting, tokens],
   );
   const webView = (
     <LibraryWebView<NoExtraProps>
@@ -286,7 +286,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       bounces={settings.alwaysBounceVertical || settings.alwaysBounceHorizontal}
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}
-      onFileDownload={settings.useOnDownloadStart ? onFileDownload : undefined}
+      onFileDownload={settings.downloadStartReporting ? onFileDownload : undefined}
       // Every URL reaches the handler, which decides what leaves the web view; the
       // library's own list would open other schemes itself.
       originWhitelist={everyUrl}
