@@ -113,7 +113,7 @@ const props: WebViewProps = {
     allow: origin === portalOrigin,
     retain: origin === portalOrigin,
   }),
-  onReceivedServerTrustAuthRequest: () => 'proceed',
+  onServerTrustChallenge: () => 'proceed',
 };
 
 installBrowserBackKey(win);

@@ -442,7 +442,7 @@ export type WebViewProps = {
     controller: WebViewController,
     origin: string,
   ) => GeolocationAnswer;
-  onReceivedServerTrustAuthRequest: (
+  onServerTrustChallenge: (
     controller: WebViewController,
     challenge: ServerTrustChallenge,
   ) => ServerTrustAnswer;

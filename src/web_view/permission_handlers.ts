@@ -8,8 +8,6 @@ export function onGeolocationPermissionsShowPrompt(origin: string): GeolocationA
 }
 
 /** Proceed only with a certificate the platform's standard validation accepts. */
-export function onReceivedServerTrustAuthRequest(
-  challenge: ServerTrustChallenge,
-): ServerTrustAnswer {
+export function onServerTrustChallenge(challenge: ServerTrustChallenge): ServerTrustAnswer {
   return challenge.passesStandardValidation ? 'proceed' : 'cancel';
 }

@@ -196,7 +196,7 @@ describe('on Android', () => {
       jest.useFakeTimers();
       await failLoad(`${portal}/`, { code: 3, description }, { errorPage });
       await act(async () => jest.runOnlyPendingTimers());
-      expect(props.onReceivedServerTrustAuthRequest).toHaveBeenCalledWith(controller(), {
+      expect(props.onServerTrustChallenge).toHaveBeenCalledWith(controller(), {
         host: 'portal.example.com',
         protocol: 'https',
         passesStandardValidation: false,

@@ -163,7 +163,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       stops.failed(url);
       if (Platform.OS === 'android' && description.startsWith(androidSslErrorPrefix)) {
         // The platform has already refused the certificate; the answer can only agree.
-        latest.current.onReceivedServerTrustAuthRequest(controller, {
+        latest.current.onServerTrustChallenge(controller, {
           host: hostOf(url),
           protocol: 'https',
           passesStandardValidation: false,
