@@ -211,7 +211,7 @@ export type LocalNotifications = {
 // Background download manager
 
 /** Status codes the download manager reports. */
-export const DownloadTaskStatus = {
+export const DownloadStatus = {
   enqueued: 1,
   running: 2,
   complete: 3,

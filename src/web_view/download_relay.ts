@@ -1,16 +1,7 @@
 // Carries the download manager's status reports to the portal screen through
 // the named port "downloader_send_port".
-import {
-  DownloadTaskStatus,
-  platform,
-  type DownloadStatusCode,
-  type ReceivePort,
-} from '../platform';
-import {
-  lookUpPort,
-  registerPort,
-  removePortName,
-} from '../platform/port_registry';
+import { DownloadStatus, platform, type DownloadStatusCode, type ReceivePort } from '../platform';
+import { lookUpPort, registerPort, removePortName } from '../platform/port_registry';
 
 export const downloaderSendPortName = 'downloader_send_port';
 
@@ -46,7 +37,7 @@ export function downloadStatusListener(
   announce: Announcer,
 ): (message: DownloadStatusMessage) => void {
   return ([, status]) => {
-    if (status === DownloadTaskStatus.complete) {
+    if (status === DownloadStatus.complete) {
       announce(downloadCompletedText, downloadCompletedDurationMs);
     }
   };

@@ -6,7 +6,7 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 import {
-  DownloadTaskStatus,
+  DownloadStatus,
   type Connectivity,
   type DownloadCallback,
   type DownloadManager,
@@ -156,7 +156,7 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
     failuresBeforeHandOver += 1;
     const taskId = `not-handed-over-${failuresBeforeHandOver}`;
     if (debug) console.warn(`DownloadManager: failed: ${line}`);
-    reporterFor(taskId, onStatus)(DownloadTaskStatus.failed, 0);
+    reporterFor(taskId, onStatus)(DownloadStatus.failed, 0);
     return taskId;
   };
 
@@ -239,7 +239,7 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
       log(`${taskId}: enqueued as ${destination.title ?? fileName}`);
 
       const report = reporterFor(taskId, onStatus);
-      report(DownloadTaskStatus.enqueued, 0);
+      report(DownloadStatus.enqueued, 0);
       followDownloadTask(task, {
         timeoutMs: request.timeout,
         progressStep: () => registered?.step ?? 1,
