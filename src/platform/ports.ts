@@ -230,7 +230,7 @@ export type DownloadCallback = (
 
 export type DownloadRequest = {
   url: string;
-  savedDir: string;
+  saveDirectory: string;
   fileName: string;
   /** Request headers, in order. A `cookie` header is meant for the URL's origin only. */
   headers: ReadonlyArray<readonly [string, string]>;

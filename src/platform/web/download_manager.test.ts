@@ -34,7 +34,7 @@ function response(
 
 const request: DownloadRequest = {
   url: 'https://portal.example.com/files/statement.txt',
-  savedDir: 'not found',
+  saveDirectory: 'not found',
   fileName: '',
   headers: [
     ['connection', 'keep-alive'],

@@ -49,7 +49,7 @@ export async function downloadUsingDownloader(
     await downloadManager.enqueue(
       {
         url: checkedUrl ?? url,
-        savedDir: externalDirectory ?? 'not found',
+        saveDirectory: externalDirectory ?? 'not found',
         fileName,
         headers: [
           ['connection', 'keep-alive'],

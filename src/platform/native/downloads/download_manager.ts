@@ -71,8 +71,8 @@ function destinationOf(
     const directory = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
     return { title: name, path: `${directory}/${name}`, mediaScannable: true };
   }
-  return request.savedDir.startsWith('/')
-    ? { title: name, path: `${request.savedDir}/${name}` }
+  return request.saveDirectory.startsWith('/')
+    ? { title: name, path: `${request.saveDirectory}/${name}` }
     : undefined;
 }
 
