@@ -42,8 +42,8 @@ describe('layout units', () => {
 
   it('lays its content out again when the window is resized, and shows nothing at 0 × 0', async () => {
     function Probe() {
-      const { w } = useLayoutUnits();
-      return <Text>{`width ${w(100).toFixed(2)}`}</Text>;
+      const units = useLayoutUnits();
+      return <Text>{`width ${units.widthUnits(100).toFixed(2)}`}</Text>;
     }
     await setWindow(0, 0);
     await render(
