@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLayoutUnits } from '../utils/theme/layout_units';
 import { DialogBackdrop } from './dialog_backdrop';
 
-// The standard modal barrier: black at 54 %.
+// What dims the screen behind a dialog: black at 54 %, our choice.
 const barrierColor = 0x8a000000;
 
 type Props = {
