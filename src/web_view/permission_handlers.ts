@@ -1,5 +1,5 @@
 import type { GeolocationAnswer, ServerTrustAnswer, ServerTrustChallenge } from '../platform';
-import { isBarePortalOrigin } from './portal_urls';
+import { isBarePortalOrigin } from '../routing/portal_origin';
 
 /** Location goes to the portal only; other origins are refused and asked again next time. */
 export function onGeolocationPermissionsShowPrompt(origin: string): GeolocationAnswer {

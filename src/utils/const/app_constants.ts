@@ -1,6 +1,6 @@
 import type { DialogContext } from '../../helpers/common_dialogs';
 import { platform, type CookieStore, type DeviceInfo, type RequestHeaders } from '../../platform';
-import { handOverUrl } from '../../platform/url_origin';
+import { handOverUrl } from '../../routing/hand_over_url';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
 import { setCookieHeaderValue } from './cookie_header';

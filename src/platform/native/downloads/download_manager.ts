@@ -14,7 +14,8 @@ import {
   type DownloadStatusCode,
   type Permissions,
 } from '../../ports';
-import { handOverUrl, originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
+import { handOverUrl } from '../../../routing/hand_over_url';
 import { connectivity } from '../connectivity';
 import {
   cookiesBeyondLibraryLine,

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import vm from 'node:vm';
 import { Linking, type RefreshControlProps } from 'react-native';
-import { isBarePortalOrigin } from '../../../web_view/portal_urls';
+import { isBarePortalOrigin } from '../../../routing/portal_origin';
 import type { WebViewController } from '../../ports';
 import {
   ask,

@@ -12,11 +12,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { parseDownloadLinkMessage } from '../../download_link_script';
-import { linkDestination } from '../../link_policy';
+import { linkDestination } from '../../../routing/link_destination';
 import { parseOtherSiteFormMessage } from '../../other_site_forms';
 import { portalPageScript } from '../../portal_page_script';
 import type { WebViewComponent, WebViewProps } from '../../ports';
-import { originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
 import { createWebViewController } from './web_view_controller';
 import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
