@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app_shell';
+import type { RootStackParamList } from '../root_stack';
 import { platform, type PushMessagingClient } from '../platform';
 import { getDeviceIdPlatformWise } from '../utils/const/app_constants';
 import { Images } from '../utils/const/images';
