@@ -7,7 +7,7 @@ import { main } from './main';
 import { platform } from './platform';
 import { StartFailureScreen } from './start_failure_screen';
 import { useStartupPhase } from './startup_state';
-import { ScreenUtilProvider } from './utils/theme/layout_units';
+import { ScalingProvider } from './utils/theme/layout_units';
 import { GestureRoot } from './utils/widgets/gesture_root';
 
 /** The root component; it shows nothing until start-up has reached the interface. */
@@ -27,7 +27,7 @@ export function AppRoot() {
   }
   return (
     <AppStateScope>
-      <ScreenUtilProvider>
+      <ScalingProvider>
         <GestureRoot style={{ flex: 1 }}>
           <SafeAreaProvider>
             <DialogHost>
@@ -35,7 +35,7 @@ export function AppRoot() {
             </DialogHost>
           </SafeAreaProvider>
         </GestureRoot>
-      </ScreenUtilProvider>
+      </ScalingProvider>
     </AppStateScope>
   );
 }

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { RootStackParamList } from './root_stack';
 import { SplashScreen } from './splash/splash_screen';
 import { SlideRightPageRoute } from './utils/widgets/sliderightroute';
 import { WebViewScreen } from './web_view_stack';
@@ -9,11 +10,6 @@ export const appShellConfig = {
   title: 'Ostrilink',
   supportedLocales: ['en-US'],
 } as const;
-
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  WebViewScreen: undefined;
-};
 
 const Stack = createStackNavigator<RootStackParamList>();
 

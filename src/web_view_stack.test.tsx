@@ -40,8 +40,8 @@ describe('WebViewScreen', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       javaScriptCanOpenWindowsAutomatically: true,
-      useOnDownloadStart: true,
-      useShouldInterceptRequest: true,
+      downloadStartReporting: true,
+      requestInterception: true,
       alwaysBounceVertical: true,
       alwaysBounceHorizontal: true,
     });

@@ -91,7 +91,7 @@ const props: WebViewProps = {
     events.push(`download ${request.url} ${request.suggestedFilename ?? '-'}`);
     void downloads.enqueue({
       url: request.url,
-      savedDir: 'not found',
+      saveDirectory: 'not found',
       fileName: request.suggestedFilename ?? '',
       headers: [
         ['connection', 'keep-alive'],
@@ -113,7 +113,7 @@ const props: WebViewProps = {
     allow: origin === portalOrigin,
     retain: origin === portalOrigin,
   }),
-  onReceivedServerTrustAuthRequest: () => 'proceed',
+  onServerTrustChallenge: () => 'proceed',
 };
 
 installBrowserBackKey(win);

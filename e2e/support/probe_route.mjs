@@ -11,8 +11,9 @@ const allowed = [
   'e2e/probe/',
   'src/platform/web/',
   'src/platform/ports',
-  'src/platform/url_origin',
-  'src/platform/link_policy',
+  'src/routing/url_origin',
+  'src/routing/link_destination',
+  'src/routing/frame_link',
 ];
 
 async function isFile(path) {

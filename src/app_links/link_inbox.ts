@@ -8,7 +8,7 @@ import {
   type PushMessagingClient,
   type Unsubscribe,
 } from '../platform';
-import { claimedPortalLink } from './claimed_link';
+import { claimedPortalLink } from '../routing/claimed_link';
 
 /**
  * How long a link that reaches the running Android app waits for the notification it may

@@ -14,15 +14,15 @@ type Props = {
 
 /** "Are you sure you want to exit?" with "Yes" and "No". */
 export function ExitDialog({ onClose }: Props) {
-  const { w, h, sp, r, screenWidth } = useLayoutUnits();
+  const { widthUnits, heightUnits, textUnits, radiusUnits, screenWidth } = useLayoutUnits();
   const dismiss = () => onClose(undefined);
   const button = (label: string, fill: number, labelColor: number, result: boolean) => (
     <CommonButton
       testID={`exit-dialog-${label}`}
-      width={w(130)}
+      width={widthUnits(130)}
       backgroundColor={fill}
       borderColor={brandColor}
-      borderRadius={r(15)}
+      borderRadius={radiusUnits(15)}
       label={label}
       labelColor={labelColor}
       onTap={() => onClose(result)}
@@ -37,17 +37,17 @@ export function ExitDialog({ onClose }: Props) {
           backgroundColor: colorOf(white),
           borderRadius: (screenWidth / 360) * 5,
           elevation: 24,
-          paddingStart: w(25),
-          paddingTop: h(23),
-          paddingEnd: w(25),
-          paddingBottom: h(15),
+          paddingStart: widthUnits(25),
+          paddingTop: heightUnits(23),
+          paddingEnd: widthUnits(25),
+          paddingBottom: heightUnits(15),
           alignItems: 'center',
         }}
       >
-        <View style={{ height: h(26) }} />
+        <View style={{ height: heightUnits(26) }} />
         <Text
           style={{
-            fontSize: sp(18),
+            fontSize: textUnits(18),
             fontWeight: TextStyles.fwMedium,
             fontFamily: fontFamilyPoppins,
             color: colorOf(brandColor),
@@ -56,13 +56,13 @@ export function ExitDialog({ onClose }: Props) {
         >
           {question}
         </Text>
-        <View style={{ height: h(30) }} />
+        <View style={{ height: heightUnits(30) }} />
         <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
           {button('Yes', brandColor, white, true)}
-          <View style={{ width: w(15) }} />
+          <View style={{ width: widthUnits(15) }} />
           {button('No', white, black, false)}
         </View>
-        <View style={{ height: h(20) }} />
+        <View style={{ height: heightUnits(20) }} />
       </View>
     </ModalDialog>
   );

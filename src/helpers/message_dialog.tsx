@@ -12,7 +12,7 @@ type Props = {
 
 /** A message with "Okay"; the backdrop does not close it. */
 export function MessageDialog({ message, onOkay, onBack }: Props) {
-  const { w, h, sp, screenWidth } = useLayoutUnits();
+  const { widthUnits, heightUnits, textUnits, screenWidth } = useLayoutUnits();
   return (
     <ModalDialog label={message} onBack={onBack}>
       <View
@@ -24,22 +24,22 @@ export function MessageDialog({ message, onOkay, onBack }: Props) {
           backgroundColor: colorOf(white),
           borderRadius: (screenWidth / 360) * 5,
           elevation: 24,
-          paddingHorizontal: w(25),
-          paddingVertical: h(30),
+          paddingHorizontal: widthUnits(25),
+          paddingVertical: heightUnits(30),
           alignItems: 'center',
         }}
       >
         <Text
           style={{
             flexShrink: 1,
-            fontSize: sp(16),
+            fontSize: textUnits(16),
             color: colorOf(accentBlue),
             textAlign: 'center',
           }}
         >
           {message}
         </Text>
-        <View style={{ height: h(20) }} />
+        <View style={{ height: heightUnits(20) }} />
         <RaisedButton label="Okay" onPress={onOkay} />
       </View>
     </ModalDialog>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLayoutUnits } from '../utils/theme/layout_units';
 import { DialogBackdrop } from './dialog_backdrop';
 
-// The standard modal barrier: black at 54 %.
+// What dims the screen behind a dialog: black at 54 %, our choice.
 const barrierColor = 0x8a000000;
 
 type Props = {
@@ -28,7 +28,7 @@ export const dialogBoxAccessibility = { accessibilityViewIsModal: true } as cons
  * part of the window that no system bar or cut-out covers.
  */
 export function ModalDialog({ label, onBackdropTap, onBack, children }: Props) {
-  const { sp } = useLayoutUnits();
+  const { textUnits } = useLayoutUnits();
   // The dialog's window lies under the system bars, as the app's does.
   const insets = useSafeAreaInsets();
   return (
@@ -48,10 +48,10 @@ export function ModalDialog({ label, onBackdropTap, onBack, children }: Props) {
         style={[
           styles.centre,
           {
-            paddingTop: insets.top + sp(16),
-            paddingRight: insets.right + sp(16),
-            paddingBottom: insets.bottom + sp(16),
-            paddingLeft: insets.left + sp(16),
+            paddingTop: insets.top + textUnits(16),
+            paddingRight: insets.right + textUnits(16),
+            paddingBottom: insets.bottom + textUnits(16),
+            paddingLeft: insets.left + textUnits(16),
           },
         ]}
       >

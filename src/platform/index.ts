@@ -51,4 +51,4 @@ export function platform(): Platform {
 }
 
 export type * from './ports';
-export { DownloadTaskStatus } from './ports';
+export { DownloadStatus } from './ports';

@@ -1,9 +1,4 @@
-import {
-  createReceivePort,
-  lookupPortByName,
-  registerPortWithName,
-  removePortNameMapping,
-} from './port_registry';
+import { createReceivePort, lookUpPort, registerPort, removePortName } from './port_registry';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,18 +12,18 @@ describe('the port registry', () => {
   it('takes a free name, refuses a taken one and keeps the first port', () => {
     const first = createReceivePort<string>();
     const second = createReceivePort<string>();
-    expect(registerPortWithName(first.sendPort, 'port')).toBe(true);
-    expect(registerPortWithName(second.sendPort, 'port')).toBe(false);
-    expect(lookupPortByName('port')).toBe(first.sendPort);
+    expect(registerPort(first.sendPort, 'port')).toBe(true);
+    expect(registerPort(second.sendPort, 'port')).toBe(false);
+    expect(lookUpPort('port')).toBe(first.sendPort);
   });
 
   it('frees a name on removal, so it can be looked up as absent and taken again', () => {
     const port = createReceivePort<string>();
-    registerPortWithName(port.sendPort, 'port');
-    expect(removePortNameMapping('port')).toBe(true);
-    expect(lookupPortByName('port')).toBeUndefined();
-    expect(removePortNameMapping('port')).toBe(false);
-    expect(registerPortWithName(port.sendPort, 'port')).toBe(true);
+    registerPort(port.sendPort, 'port');
+    expect(removePortName('port')).toBe(true);
+    expect(lookUpPort('port')).toBeUndefined();
+    expect(removePortName('port')).toBe(false);
+    expect(registerPort(port.sendPort, 'port')).toBe(true);
   });
 });
 

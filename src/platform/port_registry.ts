@@ -5,26 +5,26 @@ import type { PortRegistry, ReceivePort, SendPort } from './ports';
 const portsByName = new Map<string, SendPort<unknown>>();
 
 /** Registers the port under the name; false, and nothing changes, when the name is taken. */
-export function registerPortWithName(port: SendPort<unknown>, name: string): boolean {
+export function registerPort(port: SendPort<unknown>, name: string): boolean {
   if (portsByName.has(name)) return false;
   portsByName.set(name, port);
   return true;
 }
 
 /** The port registered under the name, if any. */
-export function lookupPortByName(name: string): SendPort<unknown> | undefined {
+export function lookUpPort(name: string): SendPort<unknown> | undefined {
   return portsByName.get(name);
 }
 
 /** Frees the name; false when nothing was registered under it. */
-export function removePortNameMapping(name: string): boolean {
+export function removePortName(name: string): boolean {
   return portsByName.delete(name);
 }
 
 export const portRegistry: PortRegistry = {
-  registerPortWithName,
-  lookupPortByName,
-  removePortNameMapping,
+  registerPort,
+  lookUpPort,
+  removePortName,
 };
 
 /** A new receive port; nothing is delivered until it is listened to. */

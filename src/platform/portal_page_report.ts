@@ -1,4 +1,4 @@
-import { originOf } from './url_origin';
+import { originOf } from '../routing/url_origin';
 
 /**
  * The fields of a report that the page script of a portal page posted, or undefined when

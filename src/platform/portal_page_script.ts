@@ -5,7 +5,7 @@
 import { downloadLinkListener } from './download_link_script';
 import { literal } from './native/web_view/web_view_scripts';
 import { otherSiteFormGuard } from './other_site_forms';
-import { originOf } from './url_origin';
+import { originOf } from '../routing/url_origin';
 
 export type PortalPageScriptOptions = {
   portalOrigin: string;

@@ -211,7 +211,7 @@ export type LocalNotifications = {
 // Background download manager
 
 /** Status codes the download manager reports. */
-export const DownloadTaskStatus = {
+export const DownloadStatus = {
   enqueued: 1,
   running: 2,
   complete: 3,
@@ -230,7 +230,7 @@ export type DownloadCallback = (
 
 export type DownloadRequest = {
   url: string;
-  savedDir: string;
+  saveDirectory: string;
   fileName: string;
   /** Request headers, in order. A `cookie` header is meant for the URL's origin only. */
   headers: ReadonlyArray<readonly [string, string]>;
@@ -277,11 +277,11 @@ export type ReceivePort<T> = {
 /** Process-wide registry of send ports by name. */
 export type PortRegistry = {
   /** Registers the port under the name; false, and nothing changes, when the name is taken. */
-  registerPortWithName: (port: SendPort<unknown>, name: string) => boolean;
+  registerPort: (port: SendPort<unknown>, name: string) => boolean;
   /** The port registered under the name, if any. */
-  lookupPortByName: (name: string) => SendPort<unknown> | undefined;
+  lookUpPort: (name: string) => SendPort<unknown> | undefined;
   /** Frees the name; false when nothing was registered under it. */
-  removePortNameMapping: (name: string) => boolean;
+  removePortName: (name: string) => boolean;
 };
 
 // ---------------------------------------------------------------------------
@@ -398,8 +398,10 @@ export type WebViewSettings = {
   allowFileAccessFromFileURLs: boolean;
   allowUniversalAccessFromFileURLs: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
-  useOnDownloadStart: boolean;
-  useShouldInterceptRequest: boolean;
+  /** Downloads that pages start reach `onDownloadStart`. */
+  downloadStartReporting: boolean;
+  /** Every resource request reaches `onResourceRequest`. */
+  requestInterception: boolean;
   alwaysBounceVertical: boolean;
   alwaysBounceHorizontal: boolean;
 };
@@ -440,7 +442,7 @@ export type WebViewProps = {
     controller: WebViewController,
     origin: string,
   ) => GeolocationAnswer;
-  onReceivedServerTrustAuthRequest: (
+  onServerTrustChallenge: (
     controller: WebViewController,
     challenge: ServerTrustChallenge,
   ) => ServerTrustAnswer;

@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler, Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app_shell';
+import type { RootStackParamList } from '../root_stack';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AppFrame } from '../test_support/app_frame';
 import { pressBackKey } from '../test_support/back_key';

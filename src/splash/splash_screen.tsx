@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../app_shell';
+import type { RootStackParamList } from '../root_stack';
 import { platform, type PushMessagingClient } from '../platform';
 import { getDeviceIdPlatformWise } from '../utils/const/app_constants';
 import { Images } from '../utils/const/images';
@@ -30,7 +30,7 @@ function defaultMessaging(): PushMessagingClient | undefined {
 
 /** The first screen: two seconds of logo while the device identity and push token are collected. */
 export function SplashScreen() {
-  const { w, screenWidth, screenHeight } = useLayoutUnits();
+  const { widthUnits, screenWidth, screenHeight } = useLayoutUnits();
   // Edge to edge: the navigation bar lies over the bottom of the page.
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
@@ -99,7 +99,7 @@ export function SplashScreen() {
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <View
             testID="splash-image-box"
-            style={{ width: Math.min(w(400), screenWidth), height: w(400) }}
+            style={{ width: Math.min(widthUnits(400), screenWidth), height: widthUnits(400) }}
           >
             {logo}
           </View>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../helpers/dialog_host';
-import { ScreenUtilProvider } from '../utils/theme/layout_units';
+import { ScalingProvider } from '../utils/theme/layout_units';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 690 },
@@ -12,12 +12,12 @@ const metrics = {
 /** What the root puts around every screen, for component tests. */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <ScreenUtilProvider>
+    <ScalingProvider>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider initialMetrics={metrics}>
           <DialogHost>{children}</DialogHost>
         </SafeAreaProvider>
       </GestureHandlerRootView>
-    </ScreenUtilProvider>
+    </ScalingProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createReceivePort, registerPortWithName } from '../platform/port_registry';
+import { createReceivePort, registerPort } from '../platform/port_registry';
 import {
   downloadCallback,
   downloaderSendPortName,
@@ -119,7 +119,7 @@ describe('status reports through the relay', () => {
     const holder = createReceivePort<unknown>();
     const held: unknown[] = [];
     holder.listen((message) => held.push(message));
-    registerPortWithName(holder.sendPort, downloaderSendPortName);
+    registerPort(holder.sendPort, downloaderSendPortName);
     await setUpScreen();
     downloadCallback('task-1', 3, 100);
     jest.runAllTimers();

@@ -1,16 +1,7 @@
 // Carries the download manager's status reports to the portal screen through
 // the named port "downloader_send_port".
-import {
-  DownloadTaskStatus,
-  platform,
-  type DownloadStatusCode,
-  type ReceivePort,
-} from '../platform';
-import {
-  lookupPortByName,
-  registerPortWithName,
-  removePortNameMapping,
-} from '../platform/port_registry';
+import { DownloadStatus, platform, type DownloadStatusCode, type ReceivePort } from '../platform';
+import { lookUpPort, registerPort, removePortName } from '../platform/port_registry';
 
 export const downloaderSendPortName = 'downloader_send_port';
 
@@ -38,7 +29,7 @@ export function downloadCallback(
   progress: number,
 ): void {
   const message: DownloadStatusMessage = [taskId, status, progress];
-  lookupPortByName(downloaderSendPortName)?.send(message);
+  lookUpPort(downloaderSendPortName)?.send(message);
 }
 
 /** Announces each completed download; every other report changes nothing. */
@@ -46,7 +37,7 @@ export function downloadStatusListener(
   announce: Announcer,
 ): (message: DownloadStatusMessage) => void {
   return ([, status]) => {
-    if (status === DownloadTaskStatus.complete) {
+    if (status === DownloadStatus.complete) {
       announce(downloadCompletedText, downloadCompletedDurationMs);
     }
   };
@@ -61,7 +52,7 @@ export async function setUpDownloadRelay(
   announce: Announcer,
 ): Promise<void> {
   // A taken name is left as it is: reports keep going to whoever holds it.
-  registerPortWithName(statusPort.sendPort, downloaderSendPortName);
+  registerPort(statusPort.sendPort, downloaderSendPortName);
   statusPort.listen(downloadStatusListener(announce));
   const { downloadManager, permissions } = platform();
   void downloadManager.registerCallback(downloadCallback, 1).catch(() => {});
@@ -71,5 +62,5 @@ export async function setUpDownloadRelay(
 
 /** The relay's part of the portal screen's tear-down; the port stays open. */
 export function tearDownDownloadRelay(): void {
-  removePortNameMapping(downloaderSendPortName);
+  removePortName(downloaderSendPortName);
 }

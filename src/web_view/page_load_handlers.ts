@@ -3,7 +3,7 @@ import type { WebViewController } from '../platform';
 import { requestData, updateCookies } from '../utils/const/app_constants';
 import { Session } from '../utils/session';
 import { dropFailure, type HandlerName } from './drop_failure';
-import { isBarePortalOrigin } from './portal_urls';
+import { isBarePortalOrigin } from '../routing/portal_origin';
 import { sessionStorageScript } from './session_storage_script';
 import type { _WebViewScreenState } from './web_view_screen_state';
 

@@ -1,5 +1,5 @@
 import type { GeolocationAnswer, ServerTrustAnswer, ServerTrustChallenge } from '../platform';
-import { isBarePortalOrigin } from './portal_urls';
+import { isBarePortalOrigin } from '../routing/portal_origin';
 
 /** Location goes to the portal only; other origins are refused and asked again next time. */
 export function onGeolocationPermissionsShowPrompt(origin: string): GeolocationAnswer {
@@ -8,8 +8,6 @@ export function onGeolocationPermissionsShowPrompt(origin: string): GeolocationA
 }
 
 /** Proceed only with a certificate the platform's standard validation accepts. */
-export function onReceivedServerTrustAuthRequest(
-  challenge: ServerTrustChallenge,
-): ServerTrustAnswer {
+export function onServerTrustChallenge(challenge: ServerTrustChallenge): ServerTrustAnswer {
   return challenge.passesStandardValidation ? 'proceed' : 'cancel';
 }

@@ -13,9 +13,9 @@ import { portalWebViewSettings } from './web_view_settings';
 /**
  * The portal's web view: opens the login page with the device headers, or instead a portal
  * link that waits for it (the one the app was opened with, say). Links that arrive while it
- * is shown open in it. When the page's renderer
- * dies, a new web view opens the page that was shown, as on a first load (the login page,
- * or none, when that keeps happening).
+ * is shown open in it. When the page's renderer dies, a new web view opens the portal page
+ * that was shown (else the login page). One that dies again soon gives way to the login
+ * page, and when the login page's dies soon too, no new web view is made.
  */
 export function PortalWebView({ state }: { state: _WebViewScreenState }) {
   const { WebView } = platform();

@@ -1,6 +1,6 @@
 import { loginUrl } from '../config';
 import { platform } from '../platform';
-import { isForPortalOrigin } from './portal_urls';
+import { isForPortalOrigin } from '../routing/portal_origin';
 import type { _WebViewScreenState } from './web_view_screen_state';
 
 /** A web view made again after its page's renderer died: where it starts, and when. */

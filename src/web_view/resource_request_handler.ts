@@ -2,7 +2,7 @@ import type { WebResourceRequest } from '../platform';
 import { requestData } from '../utils/const/app_constants';
 import { keyDeviceFCMToken, Session } from '../utils/session';
 import { dropFailure } from './drop_failure';
-import { isForPortalOrigin } from './portal_urls';
+import { isForPortalOrigin } from '../routing/portal_origin';
 import type { _WebViewScreenState } from './web_view_screen_state';
 
 /**

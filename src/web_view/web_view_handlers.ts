@@ -3,10 +3,7 @@ import type { WebViewProps } from '../platform';
 import { handleDownloadStart } from './download_start_handler';
 import { dropFailure } from './drop_failure';
 import { onLoadStart, onLoadStop, onProgressChanged, onReceivedError } from './page_load_handlers';
-import {
-  onGeolocationPermissionsShowPrompt,
-  onReceivedServerTrustAuthRequest,
-} from './permission_handlers';
+import { onGeolocationPermissionsShowPrompt, onServerTrustChallenge } from './permission_handlers';
 import { onResourceRequest } from './resource_request_handler';
 import { onWebViewCreated } from './web_view_created_handler';
 import type { _WebViewScreenState } from './web_view_screen_state';
@@ -55,8 +52,7 @@ export function webViewHandlers(
     onResourceRequest: (_controller, request) => onResourceRequest(state, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) =>
       onGeolocationPermissionsShowPrompt(origin),
-    onReceivedServerTrustAuthRequest: (_controller, challenge) =>
-      onReceivedServerTrustAuthRequest(challenge),
+    onServerTrustChallenge: (_controller, challenge) => onServerTrustChallenge(challenge),
     onRenderProcessGone: () => life.renew(),
   };
 }

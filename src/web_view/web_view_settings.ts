@@ -8,8 +8,8 @@ export const portalWebViewSettings: Readonly<WebViewSettings> = Object.freeze({
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   javaScriptCanOpenWindowsAutomatically: true,
-  useOnDownloadStart: true,
-  useShouldInterceptRequest: true,
+  downloadStartReporting: true,
+  requestInterception: true,
   alwaysBounceVertical: true,
   alwaysBounceHorizontal: true,
 });

@@ -175,7 +175,7 @@ export class FakeWebViewInstance {
   }
 
   serverTrust(challenge: ServerTrustChallenge): ServerTrustAnswer {
-    return this.props.onReceivedServerTrustAuthRequest(this.controller, challenge);
+    return this.props.onServerTrustChallenge(this.controller, challenge);
   }
 
   /** The page's renderer crashes: the controller fails from now on and the handler hears of it. */

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import './testing/browser_globals';
-import { DownloadTaskStatus, type DownloadRequest } from '../ports';
+import { DownloadStatus, type DownloadRequest } from '../ports';
 import { createBrowserDownloadManager, fileNameFromDisposition } from './download_manager';
 
 type FakeResponse = {
@@ -34,7 +34,7 @@ function response(
 
 const request: DownloadRequest = {
   url: 'https://portal.example.com/files/statement.txt',
-  savedDir: 'not found',
+  saveDirectory: 'not found',
   fileName: '',
   headers: [
     ['connection', 'keep-alive'],
@@ -98,11 +98,11 @@ describe('the browser download manager', () => {
     expect(reportsWhenAnswered).toBe(0);
     expect(reports.map(([id]) => id)).toEqual(reports.map(() => taskId));
     expect(reports.map(([, status, progress]) => [status, progress])).toEqual([
-      [DownloadTaskStatus.enqueued, 0],
-      [DownloadTaskStatus.running, 0],
-      [DownloadTaskStatus.running, 50],
-      [DownloadTaskStatus.running, 99],
-      [DownloadTaskStatus.complete, 100],
+      [DownloadStatus.enqueued, 0],
+      [DownloadStatus.running, 0],
+      [DownloadStatus.running, 50],
+      [DownloadStatus.running, 99],
+      [DownloadStatus.complete, 100],
     ]);
     expect(own).toEqual(reports.map(([, status]) => status));
     expect(saved).toEqual([{ name: 'statement.txt', href: 'blob:file' }]);
@@ -133,8 +133,8 @@ describe('the browser download manager', () => {
     fetchMock = jest.fn(answer);
     const { reports } = await run();
     expect(reports.map(([, status]) => status)).toEqual([
-      DownloadTaskStatus.enqueued,
-      DownloadTaskStatus.failed,
+      DownloadStatus.enqueued,
+      DownloadStatus.failed,
     ]);
     expect(saved).toEqual([]);
   });
@@ -151,9 +151,9 @@ describe('the browser download manager', () => {
     await downloads.registerCallback((_id, status) => reports.push(status), 1);
     await downloads.enqueue({ ...request, timeout: 15000 });
     await jest.advanceTimersByTimeAsync(14_999);
-    expect(reports).toEqual([DownloadTaskStatus.enqueued]);
+    expect(reports).toEqual([DownloadStatus.enqueued]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(reports).toEqual([DownloadTaskStatus.enqueued, DownloadTaskStatus.failed]);
+    expect(reports).toEqual([DownloadStatus.enqueued, DownloadStatus.failed]);
   });
 
   it('saves the file the frame’s own request received instead of asking the portal again', async () => {
@@ -168,12 +168,12 @@ describe('the browser download manager', () => {
       revokeObjectURL: () => {},
     });
     const first = await run(downloads);
-    expect(first.reports.at(-1)?.[1]).toBe(DownloadTaskStatus.complete);
+    expect(first.reports.at(-1)?.[1]).toBe(DownloadStatus.complete);
     expect(fetchMock).not.toHaveBeenCalled();
 
     // A second download of the same link has no file waiting and asks the portal.
     const second = await run(downloads);
-    expect(second.reports.at(-1)?.[1]).toBe(DownloadTaskStatus.failed);
+    expect(second.reports.at(-1)?.[1]).toBe(DownloadStatus.failed);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(saved).toHaveLength(1);
   });
@@ -205,7 +205,7 @@ describe('the browser download manager', () => {
     await downloads.enqueue(request);
     await jest.advanceTimersByTimeAsync(15_000);
     expect(cancelled).toBe(true);
-    expect(reports.at(-1)).toBe(DownloadTaskStatus.failed);
+    expect(reports.at(-1)).toBe(DownloadStatus.failed);
     expect(saved).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import {
-  DownloadTaskStatus,
+  DownloadStatus,
   type DownloadCallback,
   type DownloadManager,
   type DownloadRequest,
@@ -94,7 +94,7 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
         deps.takeFetched?.(request.url) ??
         (await deps.fetch(request.url, { credentials: 'include', headers, signal: abort.signal }));
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      report(DownloadTaskStatus.running, 0);
+      report(DownloadStatus.running, 0);
       const total = Number(response.headers.get('content-length')) || 0;
       const chunks: BlobPart[] = [];
       const reader = response.body?.getReader();
@@ -112,7 +112,7 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
         progress = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : progress;
         if (progress - reported >= step) {
           reported = progress;
-          report(DownloadTaskStatus.running, progress);
+          report(DownloadStatus.running, progress);
         }
       }
       const blob = reader
@@ -125,10 +125,10 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
         'download';
       save(blob, fileName);
       log(`task ${taskId} saved as ${fileName}`);
-      report(DownloadTaskStatus.complete, 100);
+      report(DownloadStatus.complete, 100);
     } catch (error) {
       log(`task ${taskId} failed:`, error);
-      report(DownloadTaskStatus.failed, progress);
+      report(DownloadStatus.failed, progress);
     } finally {
       clearTimeout(idle);
     }
@@ -157,7 +157,7 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
       };
       // Reports start after the caller has the task id, as with a platform download manager.
       setTimeout(() => {
-        report(DownloadTaskStatus.enqueued, 0);
+        report(DownloadStatus.enqueued, 0);
         void transfer(taskId, request, report);
       }, 0);
       return taskId;

@@ -68,7 +68,7 @@ describe('downloadUsingDownloader', () => {
     expect(requests()).toEqual([
       {
         url,
-        savedDir: '/storage/emulated/0/Android/data/app/files',
+        saveDirectory: '/storage/emulated/0/Android/data/app/files',
         fileName: 'bill.pdf',
         headers: [
           ['connection', 'keep-alive'],
@@ -109,7 +109,7 @@ describe('downloadUsingDownloader', () => {
   it('saves into "not found" on a device without an external storage directory', async () => {
     fake.storageDirectories.external = undefined;
     await downloadUsingDownloader(context, url, '');
-    expect(requests()[0]).toMatchObject({ savedDir: 'not found', fileName: '' });
+    expect(requests()[0]).toMatchObject({ saveDirectory: 'not found', fileName: '' });
   });
 
   it('hands two reports of the same URL over as two downloads', async () => {

@@ -1,6 +1,6 @@
 import type { DialogContext } from '../../helpers/common_dialogs';
 import { platform, type CookieStore, type DeviceInfo, type RequestHeaders } from '../../platform';
-import { handOverUrl } from '../../platform/url_origin';
+import { handOverUrl } from '../../routing/hand_over_url';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
 import { setCookieHeaderValue } from './cookie_header';
@@ -49,7 +49,7 @@ export async function downloadUsingDownloader(
     await downloadManager.enqueue(
       {
         url: checkedUrl ?? url,
-        savedDir: externalDirectory ?? 'not found',
+        saveDirectory: externalDirectory ?? 'not found',
         fileName,
         headers: [
           ['connection', 'keep-alive'],

@@ -1,5 +1,5 @@
 import { showMessageDialog, type DialogContext } from '../../helpers/common_dialogs';
-import { DownloadTaskStatus, platform, type DownloadCallback } from '../../platform';
+import { DownloadStatus, platform, type DownloadCallback } from '../../platform';
 
 export const downloadSuccessText = 'Download Success';
 export const downloadFailedText = 'Download Failed';
@@ -13,10 +13,10 @@ export function downloadCompletionHandler(
   externalDirectory: string | undefined,
 ): DownloadCallback {
   return (_taskId, status) => {
-    if (status === DownloadTaskStatus.complete) {
+    if (status === DownloadStatus.complete) {
       showMessage(context, downloadSuccessText);
       if (externalDirectory !== undefined) void openQuietly(externalDirectory);
-    } else if (status === DownloadTaskStatus.failed) {
+    } else if (status === DownloadStatus.failed) {
       showMessage(context, downloadFailedText);
     }
   };

@@ -1,5 +1,5 @@
 // The portal's cookies go only to downloads from the origin they were captured on.
-import { originOf } from '../../platform/url_origin';
+import { originOf } from '../../routing/url_origin';
 import { cookieHeaderSourceUrl, cookieHeaderValue } from './cookie_header';
 
 /**

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { TextStyles } from './text_style';
-import { ScreenUtilProvider, unitsFor, useLayoutUnits, widthUnits } from './layout_units';
+import { ScalingProvider, unitsFor, useLayoutUnits, widthUnits } from './layout_units';
 
 async function setWindow(width: number, height: number) {
   await act(() => {
@@ -42,14 +42,14 @@ describe('layout units', () => {
 
   it('lays its content out again when the window is resized, and shows nothing at 0 × 0', async () => {
     function Probe() {
-      const { w } = useLayoutUnits();
-      return <Text>{`width ${w(100).toFixed(2)}`}</Text>;
+      const units = useLayoutUnits();
+      return <Text>{`width ${units.widthUnits(100).toFixed(2)}`}</Text>;
     }
     await setWindow(0, 0);
     await render(
-      <ScreenUtilProvider>
+      <ScalingProvider>
         <Probe />
-      </ScreenUtilProvider>,
+      </ScalingProvider>,
     );
     expect(screen.queryByText(/width/)).toBeNull();
     await setWindow(360, 690);

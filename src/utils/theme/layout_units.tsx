@@ -42,7 +42,7 @@ const WindowSizeContext = createContext<WindowSize | undefined>(undefined);
  * out in scaled units, so a change of the window's size lays them out again.
  * Nothing is shown while the window has no size yet.
  */
-export function ScreenUtilProvider({ children }: { children: ReactNode }) {
+export function ScalingProvider({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const size = useMemo(() => ({ width, height }), [width, height]);
   if (width === 0 || height === 0) return null;
@@ -50,10 +50,10 @@ export function ScreenUtilProvider({ children }: { children: ReactNode }) {
 }
 
 export type LayoutUnits = {
-  w: (n: number) => number;
-  h: (n: number) => number;
-  sp: (n: number) => number;
-  r: (n: number) => number;
+  widthUnits: (n: number) => number;
+  heightUnits: (n: number) => number;
+  textUnits: (n: number) => number;
+  radiusUnits: (n: number) => number;
   screenWidth: number;
   screenHeight: number;
 };
@@ -66,10 +66,10 @@ export function useLayoutUnits(): LayoutUnits {
   return useMemo(() => {
     const units = unitsFor(size);
     return {
-      w: (n) => n * units.width,
-      h: (n) => n * units.height,
-      sp: (n) => n * units.text,
-      r: (n) => n * units.radius,
+      widthUnits: (n) => n * units.width,
+      heightUnits: (n) => n * units.height,
+      textUnits: (n) => n * units.text,
+      radiusUnits: (n) => n * units.radius,
       screenWidth: size.width,
       screenHeight: size.height,
     };

@@ -34,7 +34,7 @@ export function CommonButton({
   labelColor,
   testID,
 }: Props) {
-  const { h, sp } = useLayoutUnits();
+  const { heightUnits, textUnits } = useLayoutUnits();
   return (
     <SafeOnTap
       intervalMs={tapIntervalMs}
@@ -45,7 +45,7 @@ export function CommonButton({
           testID={testID}
           style={{
             width,
-            height: h(48),
+            height: heightUnits(48),
             backgroundColor: colorOf(backgroundColor),
             borderWidth: StyleSheet.hairlineWidth,
             borderColor: colorOf(borderColor),
@@ -59,7 +59,7 @@ export function CommonButton({
             ellipsizeMode="clip"
             style={{
               ...TextStyles.medium,
-              fontSize: sp(14),
+              fontSize: textUnits(14),
               color: colorOf(labelColor),
               width: '100%',
               textAlign: 'center',

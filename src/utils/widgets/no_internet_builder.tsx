@@ -37,7 +37,7 @@ function showChild(previous: Shown): Shown {
 
 /** Shows `child` while there is a network connection and the offline view while there is none. */
 export function NoInternetBuilder({ child }: { child: ReactNode }) {
-  const { h, sp } = useLayoutUnits();
+  const { heightUnits, textUnits } = useLayoutUnits();
   const [shown, setShown] = useState<Shown>({ view: 'waiting', generation: 0 });
 
   // Once per place on the screen: laying out again neither queries nor subscribes again.
@@ -74,7 +74,7 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
       style={{
         flex: 1,
         backgroundColor: colorOf(white),
-        padding: h(20),
+        padding: heightUnits(20),
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -85,12 +85,17 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
         resizeMode="contain"
         // Gives way in a window too short (or narrow) for the whole view, so the texts stay
         // in sight; the picture keeps its shape inside.
-        style={{ width: h(200), height: h(200), maxWidth: '100%', flexShrink: 1 }}
+        style={{
+          width: heightUnits(200),
+          height: heightUnits(200),
+          maxWidth: '100%',
+          flexShrink: 1,
+        }}
       />
-      <View style={{ height: h(30) }} />
+      <View style={{ height: heightUnits(30) }} />
       <Text
         style={{
-          fontSize: sp(20),
+          fontSize: textUnits(20),
           fontWeight: TextStyles.fwMedium,
           color: colorOf(brandColor),
           textAlign: 'center',
@@ -98,10 +103,10 @@ export function NoInternetBuilder({ child }: { child: ReactNode }) {
       >
         {offlineTitle}
       </Text>
-      <View style={{ height: h(11) }} />
+      <View style={{ height: heightUnits(11) }} />
       <Text
         style={{
-          fontSize: sp(16),
+          fontSize: textUnits(16),
           fontWeight: TextStyles.fwRegular,
           color: colorOf(brandColor),
           textAlign: 'center',

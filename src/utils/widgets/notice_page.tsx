@@ -11,23 +11,28 @@ type Props = {
 
 /** A white page with a centred message and one button, shown instead of the client. */
 export function NoticePage({ title, detail, action }: Props) {
-  const { w, h, sp, r } = useLayoutUnits();
+  const { widthUnits, heightUnits, textUnits, radiusUnits } = useLayoutUnits();
   return (
     <View
       style={{
         flex: 1,
         alignItems: 'center',
         justifyContent: 'center',
-        paddingHorizontal: w(24),
+        paddingHorizontal: widthUnits(24),
         backgroundColor: colorOf(white),
       }}
     >
-      <Text style={{ fontSize: sp(18), color: colorOf(brandColor), textAlign: 'center' }}>
+      <Text style={{ fontSize: textUnits(18), color: colorOf(brandColor), textAlign: 'center' }}>
         {title}
       </Text>
       {detail === undefined ? null : (
         <Text
-          style={{ marginTop: h(12), fontSize: sp(12), color: colorOf(black), textAlign: 'center' }}
+          style={{
+            marginTop: heightUnits(12),
+            fontSize: textUnits(12),
+            color: colorOf(black),
+            textAlign: 'center',
+          }}
         >
           {detail}
         </Text>
@@ -36,14 +41,14 @@ export function NoticePage({ title, detail, action }: Props) {
         accessibilityRole={action.role}
         onPress={action.onPress}
         style={{
-          marginTop: h(24),
-          paddingHorizontal: w(32),
-          paddingVertical: h(12),
-          borderRadius: r(6),
+          marginTop: heightUnits(24),
+          paddingHorizontal: widthUnits(32),
+          paddingVertical: heightUnits(12),
+          borderRadius: radiusUnits(6),
           backgroundColor: colorOf(brandColor),
         }}
       >
-        <Text style={{ color: colorOf(white), fontSize: sp(16) }}>{action.label}</Text>
+        <Text style={{ color: colorOf(white), fontSize: textUnits(16) }}>{action.label}</Text>
       </Pressable>
     </View>
   );

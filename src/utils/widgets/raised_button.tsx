@@ -10,22 +10,24 @@ type Props = { label: string; onPress: () => void };
 
 /** The standard raised button; unlike React Native's Button it keeps the label's case. */
 export function RaisedButton({ label, onPress }: Props) {
-  const { w, h, sp, r } = useLayoutUnits();
+  const { widthUnits, heightUnits, textUnits, radiusUnits } = useLayoutUnits();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => ({
-        minHeight: h(36),
-        paddingHorizontal: w(16),
-        borderRadius: r(4),
+        minHeight: heightUnits(36),
+        paddingHorizontal: widthUnits(16),
+        borderRadius: radiusUnits(4),
         justifyContent: 'center',
         backgroundColor: colorOf(raisedButtonFill),
         elevation: pressed ? 8 : 2,
         opacity: pressed ? 0.85 : 1,
       })}
     >
-      <Text style={{ color: colorOf(white), fontSize: sp(14), fontWeight: '500' }}>{label}</Text>
+      <Text style={{ color: colorOf(white), fontSize: textUnits(14), fontWeight: '500' }}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

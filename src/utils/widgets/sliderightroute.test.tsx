@@ -60,11 +60,11 @@ describe('SlideRightPageRoute', () => {
 
   it('runs both ways linearly, without easing', () => {
     const { open, close } = SlideRightPageRoute.transitionSpec!;
-    for (const spec of [open, close]) {
-      expect(spec.animation).toBe('timing');
-      if (spec.animation !== 'timing') continue;
-      expect(spec.config.duration).toBeGreaterThan(0);
-      expect([0, 0.25, 0.5, 0.9, 1].map((t) => spec.config.easing!(t))).toEqual([
+    for (const timing of [open, close]) {
+      expect(timing.animation).toBe('timing');
+      if (timing.animation !== 'timing') continue;
+      expect(timing.config.duration).toBeGreaterThan(0);
+      expect([0, 0.25, 0.5, 0.9, 1].map((t) => timing.config.easing!(t))).toEqual([
         0, 0.25, 0.5, 0.9, 1,
       ]);
     }

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+type TransitionTiming = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 /**
  * The page lies one page width beyond the right edge at progress 0 and in place at 1,
@@ -35,7 +35,7 @@ export function slideRightCardStyle({
 const springDurationMs = 350;
 
 /** The standard route's timing, run without easing. */
-function linearLike(standard: TransitionSpec): TransitionSpec {
+function linearLike(standard: TransitionTiming): TransitionTiming {
   const duration =
     standard.animation === 'timing'
       ? (standard.config.duration ?? springDurationMs)

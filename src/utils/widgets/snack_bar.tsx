@@ -30,7 +30,7 @@ export function SnackBarLayer({ queue }: { queue: SnackBarQueue }) {
 }
 
 function SnackBar({ entry, onGone }: { entry: SnackBarEntry; onGone: () => void }) {
-  const { w, h, sp } = useLayoutUnits();
+  const { widthUnits, heightUnits, textUnits } = useLayoutUnits();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
   const height = useRef(0);
@@ -68,14 +68,14 @@ function SnackBar({ entry, onGone }: { entry: SnackBarEntry; onGone: () => void 
           left: 0,
           right: 0,
           bottom: 0,
-          paddingHorizontal: w(16),
-          paddingTop: h(14),
-          paddingBottom: h(14) + insets.bottom,
+          paddingHorizontal: widthUnits(16),
+          paddingTop: heightUnits(14),
+          paddingBottom: heightUnits(14) + insets.bottom,
           backgroundColor: colorOf(snackBarBackground),
           transform: [{ translateY: drag }],
         }}
       >
-        <Text style={{ color: colorOf(white), fontSize: sp(14) }}>{entry.text}</Text>
+        <Text style={{ color: colorOf(white), fontSize: textUnits(14) }}>{entry.text}</Text>
       </Animated.View>
     </SwipeDown>
   );

@@ -43,7 +43,7 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
 
 const request: DownloadRequest = {
   url: 'https://portal.example.com/bills/7',
-  savedDir: '/storage/emulated/0/Android/data/app/files',
+  saveDirectory: '/storage/emulated/0/Android/data/app/files',
   fileName: 'bill.pdf',
   headers: [
     ['connection', 'keep-alive'],
@@ -207,7 +207,7 @@ describe('enqueue', () => {
     [
       'without a directory outside public storage',
       () => {},
-      { saveInPublicStorage: false, savedDir: 'not found' },
+      { saveInPublicStorage: false, saveDirectory: 'not found' },
     ],
   ])('refuses with a log line %s', async (_case, arrange, change) => {
     arrange();

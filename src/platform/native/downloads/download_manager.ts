@@ -6,7 +6,7 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 import {
-  DownloadTaskStatus,
+  DownloadStatus,
   type Connectivity,
   type DownloadCallback,
   type DownloadManager,
@@ -14,7 +14,8 @@ import {
   type DownloadStatusCode,
   type Permissions,
 } from '../../ports';
-import { handOverUrl, originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
+import { handOverUrl } from '../../../routing/hand_over_url';
 import { connectivity } from '../connectivity';
 import {
   cookiesBeyondLibraryLine,
@@ -71,8 +72,8 @@ function destinationOf(
     const directory = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir;
     return { title: name, path: `${directory}/${name}`, mediaScannable: true };
   }
-  return request.savedDir.startsWith('/')
-    ? { title: name, path: `${request.savedDir}/${name}` }
+  return request.saveDirectory.startsWith('/')
+    ? { title: name, path: `${request.saveDirectory}/${name}` }
     : undefined;
 }
 
@@ -156,7 +157,7 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
     failuresBeforeHandOver += 1;
     const taskId = `not-handed-over-${failuresBeforeHandOver}`;
     if (debug) console.warn(`DownloadManager: failed: ${line}`);
-    reporterFor(taskId, onStatus)(DownloadTaskStatus.failed, 0);
+    reporterFor(taskId, onStatus)(DownloadStatus.failed, 0);
     return taskId;
   };
 
@@ -239,7 +240,7 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
       log(`${taskId}: enqueued as ${destination.title ?? fileName}`);
 
       const report = reporterFor(taskId, onStatus);
-      report(DownloadTaskStatus.enqueued, 0);
+      report(DownloadStatus.enqueued, 0);
       followDownloadTask(task, {
         timeoutMs: request.timeout,
         progressStep: () => registered?.step ?? 1,

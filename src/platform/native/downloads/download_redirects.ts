@@ -2,7 +2,7 @@
 // whatever host the redirect names. So the client follows a download's redirects
 // itself first and hands the manager the URL where they end.
 import { fetch } from 'expo/fetch';
-import { handOverUrl } from '../../url_origin';
+import { handOverUrl } from '../../../routing/hand_over_url';
 
 /** The most redirects a download may take before it is refused. */
 export const maxDownloadRedirects = 5;

@@ -1,7 +1,7 @@
 // Follows one handed-over download and turns what the library tells about it
 // into status reports.
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
-import { DownloadTaskStatus, type DownloadStatusCode, type Unsubscribe } from '../../ports';
+import { DownloadStatus, type DownloadStatusCode, type Unsubscribe } from '../../ports';
 
 /** How often the library is asked for progress; stalls are measured against it. */
 const progressIntervalMs = 500;
@@ -62,7 +62,7 @@ export function followDownloadTask(
 
   const onStall = () => {
     log(`no progress for ${timeoutMs} ms while running; failing the download`);
-    finish(DownloadTaskStatus.failed, percentSoFar);
+    finish(DownloadStatus.failed, percentSoFar);
     try {
       task.cancel();
     } catch {
@@ -78,16 +78,16 @@ export function followDownloadTask(
     percentSoFar = total > 0 ? Math.min(100, Math.floor((written * 100) / total)) : 0;
     if (percentReported === undefined || percentSoFar - percentReported >= progressStep()) {
       percentReported = percentSoFar;
-      report(DownloadTaskStatus.running, percentSoFar);
+      report(DownloadStatus.running, percentSoFar);
     }
   });
 
   task.then(
-    () => finish(DownloadTaskStatus.complete, 100),
+    () => finish(DownloadStatus.complete, 100),
     (error: unknown) => {
       const canceled = error instanceof Error && error.name === canceledErrorName;
       if (!finished) log(`ended without the file: ${String(error)}`);
-      finish(canceled ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed, percentSoFar);
+      finish(canceled ? DownloadStatus.canceled : DownloadStatus.failed, percentSoFar);
     },
   );
 }

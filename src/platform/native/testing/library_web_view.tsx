@@ -414,7 +414,7 @@ export async function renderWebView(overrides: Partial<WebViewProps> = {}) {
       allow: origin === portal,
       retain: origin === portal,
     })),
-    onReceivedServerTrustAuthRequest: jest.fn(() => 'cancel' as const),
+    onServerTrustChallenge: jest.fn(() => 'cancel' as const),
     onRenderProcessGone: jest.fn(),
     ...overrides,
   };

@@ -365,7 +365,7 @@ export function webViewCasesOnEveryPlatform(): void {
 
     it('all reach the adapter, so that the library opens nothing itself', async () => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-      await renderWebView({ settings: { ...portalSettings, useShouldInterceptRequest: false } });
+      await renderWebView({ settings: { ...portalSettings, requestInterception: false } });
       expect(await ask('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
       expect(host().onShouldStartLoadWithRequest).toBeDefined();
       expect(openURL).not.toHaveBeenCalled();

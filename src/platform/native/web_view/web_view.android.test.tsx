@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import vm from 'node:vm';
 import { Linking, type RefreshControlProps } from 'react-native';
-import { isBarePortalOrigin } from '../../../web_view/portal_urls';
+import { isBarePortalOrigin } from '../../../routing/portal_origin';
 import type { WebViewController } from '../../ports';
 import {
   ask,
@@ -196,7 +196,7 @@ describe('on Android', () => {
       jest.useFakeTimers();
       await failLoad(`${portal}/`, { code: 3, description }, { errorPage });
       await act(async () => jest.runOnlyPendingTimers());
-      expect(props.onReceivedServerTrustAuthRequest).toHaveBeenCalledWith(controller(), {
+      expect(props.onServerTrustChallenge).toHaveBeenCalledWith(controller(), {
         host: 'portal.example.com',
         protocol: 'https',
         passesStandardValidation: false,

@@ -2,7 +2,7 @@
 // default), with only the library's native side mocked.
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { isBarePortalOrigin } from '../../../web_view/portal_urls';
+import { isBarePortalOrigin } from '../../../routing/portal_origin';
 import type { WebViewController } from '../../ports';
 import {
   ask,

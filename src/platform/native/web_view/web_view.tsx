@@ -12,11 +12,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { parseDownloadLinkMessage } from '../../download_link_script';
-import { linkDestination } from '../../link_policy';
+import { linkDestination } from '../../../routing/link_destination';
 import { parseOtherSiteFormMessage } from '../../other_site_forms';
 import { portalPageScript } from '../../portal_page_script';
 import type { WebViewComponent, WebViewProps } from '../../ports';
-import { originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
 import { createWebViewController } from './web_view_controller';
 import { useGeolocationByOrigin } from './web_view_geolocation';
 import { AndroidPullToRefresh, usePullToRefreshState } from './web_view_refresh';
@@ -163,7 +163,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       stops.failed(url);
       if (Platform.OS === 'android' && description.startsWith(androidSslErrorPrefix)) {
         // The platform has already refused the certificate; the answer can only agree.
-        latest.current.onReceivedServerTrustAuthRequest(controller, {
+        latest.current.onServerTrustChallenge(controller, {
           host: hostOf(url),
           protocol: 'https',
           passesStandardValidation: false,
@@ -205,7 +205,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         }
         return;
       }
-      const download = settings.useOnDownloadStart
+      const download = settings.downloadStartReporting
         ? parseDownloadLinkMessage(
             nativeEvent.data,
             nativeEvent.url,
@@ -234,7 +234,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       };
       if (keepsWebViewFrom(question, portalOrigin, trustedOrigins, openLink)) return false;
       if (request.isTopFrame !== false) pageIs(request.url);
-      if (settings.useShouldInterceptRequest) {
+      if (settings.requestInterception) {
         latest.current.onResourceRequest(controller, {
           url: request.url,
           isForMainFrame: request.isTopFrame !== false,
@@ -267,10 +267,10 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
             portalOrigin,
             trustedOrigins,
             token: tokens.downloads,
-            reportsDownloadLinks: settings.useOnDownloadStart,
+            reportsDownloadLinks: settings.downloadStartReporting,
           })
         : undefined,
-    [portalOrigin, trustedOrigins, settings.useOnDownloadStart, tokens],
+    [portalOrigin, trustedOrigins, settings.downloadStartReporting, tokens],
   );
   const webView = (
     <LibraryWebView<NoExtraProps>
@@ -286,7 +286,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       bounces={settings.alwaysBounceVertical || settings.alwaysBounceHorizontal}
       pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh.enabled}
-      onFileDownload={settings.useOnDownloadStart ? onFileDownload : undefined}
+      onFileDownload={settings.downloadStartReporting ? onFileDownload : undefined}
       // Every URL reaches the handler, which decides what leaves the web view; the
       // library's own list would open other schemes itself.
       originWhitelist={everyUrl}

@@ -1,5 +1,5 @@
 import type { WebViewController } from '../../ports';
-import { originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
 import type { LoadRequest } from './web_view_source';
 import { literal, wrapScript, type PendingScripts, type ScriptWorld } from './web_view_scripts';
 

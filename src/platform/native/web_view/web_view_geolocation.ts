@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { GeolocationAnswer } from '../../ports';
-import { originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
 
 /**
  * The library grants location to every page once the app holds the permission, so

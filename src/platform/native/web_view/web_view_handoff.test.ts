@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { RefusedUrlError } from '../../url_origin';
+import { RefusedUrlError } from '../../../routing/hand_over_url';
 import { createLinkOpener } from './web_view_navigation';
 import { nextSource } from './web_view_source';
 

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
-import { linkDestination } from '../../link_policy';
-import { handOverUrl } from '../../url_origin';
+import { answerNavigation, type NavigationQuestion } from '../../../routing/asked_navigation';
+import { handOverUrl } from '../../../routing/hand_over_url';
 
 /** Why a URL is handed to the system: the library asked, or a page loaded unasked. */
 export type LinkCause = 'asked' | 'loadedUnasked';
@@ -90,32 +90,17 @@ export function createLinkOpener(
   };
 }
 
-/** What the library tells of a navigation it asks about. */
-export type NavigationQuestion = {
-  url: string;
-  /** iOS only; Android's library reports every navigation as top-frame. */
-  isTopFrame?: boolean;
-  /** iOS only ("click" for a tap on a link); Android's library passes no such sign. */
-  navigationType?: string;
-};
-
 /**
- * Decides a navigation the library asks about and answers whether the web view is to
- * stay where it was: another site goes to the system browser, a link for another app
- * to the system (on iOS only after a tap), and script or data URLs nowhere. Frames
- * inside a page are not affected. Android's web view asks about frames only for links
- * that are not http(s) or about:, and does not say that it is a frame.
+ * Answers a navigation the library asks about: whether the web view is to stay where it
+ * was, after handing the URL to the system where `answerNavigation` says so.
  */
 export function keepsWebViewFrom(
-  { url, isTopFrame, navigationType }: NavigationQuestion,
+  question: NavigationQuestion,
   portalOrigin: string,
   trustedOrigins: readonly string[],
   open: LinkOpener,
 ): boolean {
-  if (isTopFrame === false) return false;
-  const destination = linkDestination(url, portalOrigin, trustedOrigins);
-  if (destination === 'webView') return false;
-  const tapped = navigationType === undefined || navigationType === 'click';
-  if (destination === 'browser' || (destination === 'app' && tapped)) open(url, 'asked');
-  return true;
+  const { staysPut, handsToSystem } = answerNavigation(question, portalOrigin, trustedOrigins);
+  if (handsToSystem) open(question.url, 'asked');
+  return staysPut;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
-import { linkDestination } from '../../link_policy';
+import { linkDestination } from '../../../routing/link_destination';
 import type { LibraryCommands } from './web_view_controller';
 import { repeatedStopWindowMs, type LinkOpener } from './web_view_navigation';
 

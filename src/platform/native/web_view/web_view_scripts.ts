@@ -5,7 +5,7 @@
 // page's reply also carries the web view's random token, which only the injected script
 // knows. Other pages never see the token: their own functions (JSON.stringify,
 // postMessage) carry the reply and could be replaced to read it.
-import { originOf } from '../../url_origin';
+import { originOf } from '../../../routing/url_origin';
 
 /** How long an evaluation may take before it counts as failed. */
 export const scriptResultTimeoutMs = 10_000;

@@ -1,5 +1,5 @@
 import type { RequestHeaders } from '../../ports';
-import { requireHandOverUrl } from '../../url_origin';
+import { requireHandOverUrl } from '../../../routing/hand_over_url';
 
 export type LoadRequest = { url: string; headers: RequestHeaders };
 

@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import { addBackKeyListener, installBrowserBackKey } from '../back_key';
 import type { BrowserWindow } from '../browser_window';
-import { linkDestination } from '../../link_policy';
+import { linkDestination } from '../../../routing/link_destination';
 import { hookFrameDocument, type FrameDocumentHandlers } from './frame_document_hooks';
 
 let page: BrowserWindow;

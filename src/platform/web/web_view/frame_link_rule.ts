@@ -1,4 +1,5 @@
-import type { LinkDestination } from '../../link_policy';
+import type { LinkDestination } from '../../../routing/link_destination';
+import { frameLinkOutcome } from '../../../routing/frame_link';
 import { closestTo } from './closest_element';
 
 export type FrameLinkRule = {
@@ -14,22 +15,22 @@ function linkOf(target: EventTarget | null): LinkLike | undefined {
   return closestTo<LinkLike>(target, 'a[href], area[href]');
 }
 
-/**
- * Keeps the portal frame where it is when a link on one of its pages leads to another
- * site, and opens that site in a new tab instead. tel:, mailto: and sms: links the
- * browser hands to their app itself; a javascript: link runs in the page, as on a phone.
- */
+/** Keeps the portal frame where `frameLinkOutcome` says when a link on its pages is clicked. */
 export function keepFrameOnSite(win: Window, rule: FrameLinkRule): void {
   win.document.addEventListener('click', (event) => {
     const link = linkOf(event.target);
-    // A link into another window does not move the frame; a handled click is the page's;
-    // a download link saves a file (one the page made itself, too) and stays on the page.
-    if (!link || event.defaultPrevented || /^javascript:/i.test(link.href)) return;
-    if (link.hasAttribute('download')) return;
-    if (link.target !== '' && link.target !== '_self') return;
-    const destination = rule.destinationOf(link.href);
-    if (destination === 'webView' || destination === 'app') return;
+    if (!link) return;
+    const outcome = frameLinkOutcome(
+      {
+        href: link.href,
+        target: link.target,
+        download: link.hasAttribute('download'),
+        handledByPage: event.defaultPrevented,
+      },
+      rule.destinationOf,
+    );
+    if (outcome === 'follow') return;
     event.preventDefault();
-    if (destination === 'browser') rule.openInBrowser(link.href);
+    if (outcome === 'openInBrowser') rule.openInBrowser(link.href);
   });
 }

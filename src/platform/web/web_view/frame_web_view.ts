@@ -5,8 +5,8 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../../ports';
-import { linkDestination } from '../../link_policy';
-import { originOf } from '../../url_origin';
+import { linkDestination } from '../../../routing/link_destination';
+import { originOf } from '../../../routing/url_origin';
 import { keepFetchedDownload } from '../fetched_downloads';
 import { hookFrameDocument } from './frame_document_hooks';
 import { PagePolicies } from './page_policies';

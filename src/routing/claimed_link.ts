@@ -1,3 +1,4 @@
+// Links the phone hands the app that it may open: the portal's, under a claimed path.
 import { isClaimedPath } from '../../config/app_links';
 import { portalAppLinkPaths, portalOrigin } from '../config';
 

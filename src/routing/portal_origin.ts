@@ -1,5 +1,6 @@
+// Which texts and URLs count as the portal's own.
 import { portalOrigin } from '../config';
-import { originOf } from '../platform/url_origin';
+import { originOf } from './url_origin';
 
 /** Exactly the portal origin's text, with or without one trailing "/". */
 export function isBarePortalOrigin(text: string): boolean {

@@ -1,4 +1,4 @@
-import { linkDestination } from './link_policy';
+import { linkDestination } from './link_destination';
 
 const portal = 'https://portal.example.com';
 const trusted = ['https://sso.example.net', 'https://pay.example.org'];
