@@ -22,7 +22,7 @@ import { createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
 import { serviceWorkerBridge } from '../web/web_view/service_worker_bridge';
 import { BrowserWebView } from '../web/web_view/web_view';
-import { claimedPortalLink } from '../../app_links/claimed_link';
+import { claimedPortalLink } from '../../routing/claimed_link';
 import { portalOrigin } from '../../config';
 import { Images } from '../../utils/const/images';
 import { userBoxName } from '../../utils/session';
