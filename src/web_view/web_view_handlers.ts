@@ -7,6 +7,7 @@ import {
   onGeolocationPermissionsShowPrompt,
   onReceivedServerTrustAuthRequest,
 } from './permission_handlers';
+import { handlePrintRequest } from './print_request_handler';
 import { onResourceRequest } from './resource_request_handler';
 import { onWebViewCreated } from './web_view_created_handler';
 import type { _WebViewScreenState } from './web_view_screen_state';
@@ -52,6 +53,7 @@ export function webViewHandlers(
     onDownloadStart: (_controller, request) => {
       void handleDownloadStart(context, request).catch(dropFailure('onDownloadStart'));
     },
+    onPrintRequest: (_controller, page) => handlePrintRequest(page),
     onResourceRequest: (_controller, request) => onResourceRequest(state, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) =>
       onGeolocationPermissionsShowPrompt(origin),

@@ -15,6 +15,7 @@ import { installFontFallback } from '../web/font_fallback';
 import { createBrowserKeyValueStore } from '../web/key_value_store';
 import { keepImagesForOffline } from '../web/offline_images';
 import { createBrowserPermissions } from '../web/permissions';
+import { createBrowserPrinter } from '../web/printer';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
 import { browserLaunchScreen, createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
@@ -66,4 +67,5 @@ export const nativePlatform: Platform = {
   cookieStore: createBrowserCookieStore(window),
   WebView: BrowserWebView as WebViewComponent,
   appLinks: createBrowserAppLinks(window, portalOrigin),
+  printer: createBrowserPrinter(window.document),
 };
