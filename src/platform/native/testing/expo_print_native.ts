@@ -117,6 +117,5 @@ class FakeExpoPrintNative {
 
 export const expoPrintNative = new FakeExpoPrintNative();
 
-(
-  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
-).expo.modules.ExpoPrint = expoPrintNative.module;
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoPrint =
+  expoPrintNative.module;
