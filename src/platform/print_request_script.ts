@@ -14,12 +14,41 @@ export const printRequestMessageType = 'ostrilink:print';
  * `{"type": "ostrilink:print", "token": …, "url": …, "html": …}`: a copy of the document
  * without its scripts and event handler attributes (the print view must not run the page
  * again), with one `<base>` for the page's base URL first in its head, so that its
- * styles, print styles included, and images load from the portal. Without the bridge,
+ * styles, print styles included, and images load from the portal, and with the portal's
+ * images that the page shows inlined as `data:` URLs. Without the bridge,
  * `window.print()` does what it did before.
  */
 export const printForwarder = `var pagePrint = window.print;
+  // The print view asks the portal for the page's images again, and its requests may go
+  // without the session's cookies: the portal's images, already shown, go in as they are.
+  function keepImages(copy) {
+    var shown = document.documentElement.querySelectorAll('img');
+    var copied = copy.querySelectorAll('img');
+    for (var i = 0; i < shown.length && i < copied.length; i++) {
+      var image = shown[i];
+      try {
+        if (!image.complete || !image.naturalWidth) continue;
+        if (new URL(image.currentSrc || image.src).origin !== location.origin) continue;
+        var canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d').drawImage(image, 0, 0);
+        copied[i].setAttribute('src', canvas.toDataURL());
+        copied[i].removeAttribute('srcset');
+        var picture = copied[i].parentNode;
+        if (picture && picture.localName === 'picture') {
+          picture.querySelectorAll('source').forEach(function (source) {
+            source.remove();
+          });
+        }
+      } catch (error) {
+        // An image the page may not read (redirected elsewhere) loads again, or not.
+      }
+    }
+  }
   function printableCopy() {
     var copy = document.documentElement.cloneNode(true);
+    keepImages(copy);
     var dropped = copy.querySelectorAll('script, noscript, base');
     for (var i = 0; i < dropped.length; i++) dropped[i].remove();
     var elements = [copy].concat(Array.prototype.slice.call(copy.querySelectorAll('*')));
