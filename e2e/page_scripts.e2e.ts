@@ -44,9 +44,11 @@ describe('a page that tries to read what the page script carries', () => {
     const submit = await view.read<string>(
       'Function.prototype.toString.call(HTMLFormElement.prototype.submit)',
     );
+    const print = await view.read<string>('Function.prototype.toString.call(window.print)');
     const seen = [
       ...(await view.read<Finding[]>('window.__findings')),
       { kind: 'handed', text: submit },
+      { kind: 'handed', text: print },
     ];
 
     // The library's own script (RNCWebView.injectJavascriptObject) is sloppy, and holds nothing.
@@ -191,5 +193,77 @@ describe('a portal page form bound for another site', () => {
     expect(reportsOf(view)).toEqual([]);
     await settled(view);
     expect(sentTo(view, payment)).toEqual([]);
+  });
+});
+
+const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+describe("a portal page's window.print()", () => {
+  const bill = `${portal}/bills/7`;
+  const billPage = `<!DOCTYPE html><html><head>
+    <base href="/bills/">
+    <style>@media print { nav { display: none } }</style>
+    <script>window.printed = 0;</script>
+    </head><body onclick="window.clicked = true">
+    <nav>Menu</nav><img id="logo" src="7/logo.png"><p>May: 12.00</p><a id="terms" href="terms">Terms</a>
+    <button id="print" onclick="print()">Print</button>
+    <script>document.querySelector('p').textContent += ' (paid)';</script>
+    </body></html>`;
+
+  function printRequests(webView: AndroidWebView) {
+    return webView.messages
+      .map((message) => JSON.parse(message.data) as Record<string, string>)
+      .filter((message) => message.type === 'ostrilink:print');
+  }
+
+  it('hands the page over as it stands, and the copy prints with its print styles', async () => {
+    view = await androidWebView(browser, { [bill]: billPage }, { beforeContent: pageScript });
+    // The portal's logo comes only with the session's cookie.
+    const context = view.page.context();
+    await context.addCookies([{ name: 'session', value: 's1', url: portal }]);
+    await context.route(`${portal}/bills/7/logo.png`, (route) =>
+      (route.request().headers().cookie ?? '').includes('session=s1')
+        ? route.fulfill({ contentType: 'image/png', body: Buffer.from(onePixelPng, 'base64') })
+        : route.fulfill({ status: 403, body: 'no session' }),
+    );
+    await view.open(bill, pageScript);
+    await view.page.click('#print');
+    await eventually(async () => printRequests(view!).length > 0, 'the print request');
+    const [request] = printRequests(view);
+    expect(request).toMatchObject({ token: tokens.downloads, url: bill });
+    expect(request.html).not.toMatch(/<script|onclick/);
+
+    // The copy, in a page of its own as the print view loads it, with print media.
+    const copy = await (await browser.newContext()).newPage();
+    await copy.emulateMedia({ media: 'print' });
+    await copy.setContent(request.html);
+    const shown = await copy.evaluate(() => ({
+      nav: getComputedStyle(document.querySelector('nav')!).display,
+      logo: (document.querySelector('#logo') as HTMLImageElement).naturalWidth,
+      link: (document.querySelector('#terms') as HTMLAnchorElement).href,
+      text: document.querySelector('p')!.textContent,
+      quirks: document.compatMode,
+    }));
+    expect(request.html).toContain('<img id="logo" src="data:image/png;base64,');
+    expect(shown).toEqual({
+      nav: 'none',
+      logo: 1,
+      link: `${portal}/bills/terms`,
+      text: 'May: 12.00 (paid)',
+      quirks: 'CSS1Compat',
+    });
+    await copy.context().close();
+  });
+
+  it('is left to the web view on pages of other origins', async () => {
+    const url = `${trusted}/bills/7`;
+    view = await androidWebView(browser, { [url]: billPage }, { beforeContent: pageScript });
+    await view.open(url, pageScript);
+    const own = await view.read<boolean>(
+      "Function.prototype.toString.call(window.print).includes('[native code]')",
+    );
+    expect(own).toBe(true);
+    expect(printRequests(view)).toEqual([]);
   });
 });

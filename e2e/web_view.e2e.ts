@@ -176,4 +176,16 @@ describe('the browser web view', () => {
     );
     await context.setOffline(false);
   });
+
+  it("prints as the browser does: the frame's own print dialog, nothing for the client", async () => {
+    const frame = page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame());
+    const native = await frame!.evaluate(() => {
+      let beforePrint = false;
+      window.addEventListener('beforeprint', () => (beforePrint = true));
+      window.print();
+      return { beforePrint, own: Function.prototype.toString.call(window.print) };
+    });
+    expect(native).toEqual({ beforePrint: true, own: expect.stringContaining('[native code]') });
+    expect((await events()).filter((event) => event.startsWith('print'))).toEqual([]);
+  });
 });

@@ -87,6 +87,9 @@ const props: WebViewProps = {
   onProgressChanged(_controller, progress) {
     events.push(`progress ${progress}`);
   },
+  onPrintRequest(_controller, page) {
+    events.push(`print request ${page.url}`);
+  },
   onDownloadStart(_controller, request) {
     events.push(`download ${request.url} ${request.suggestedFilename ?? '-'}`);
     void downloads.enqueue({

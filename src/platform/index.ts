@@ -11,6 +11,7 @@ import type {
   LocalNotifications,
   Orientation,
   Permissions,
+  Printer,
   PushMessaging,
   StorageDirectories,
   WebViewComponent,
@@ -33,6 +34,7 @@ export type Platform = {
   WebView: WebViewComponent;
   launchScreen: LaunchScreen;
   appLinks: AppLinks;
+  printer: Printer;
 };
 
 let installed: Platform | undefined;

@@ -6,6 +6,7 @@ import { downloadLinkListener } from './download_link_script';
 import { literal } from './native/web_view/web_view_scripts';
 import { otherSiteFormGuard } from './other_site_forms';
 import { originOf } from '../routing/url_origin';
+import { printForwarder } from './print_request_script';
 
 export type PortalPageScriptOptions = {
   portalOrigin: string;
@@ -15,6 +16,8 @@ export type PortalPageScriptOptions = {
   token: string;
   /** Whether the script reports download links. */
   reportsDownloadLinks: boolean;
+  /** Whether the script catches forms bound for other sites (Android, which never asks). */
+  catchesOtherSiteForms?: boolean;
 };
 
 /**
@@ -42,7 +45,8 @@ export function portalPageScript(options: PortalPageScriptOptions): string {
     to.postMessage(JSON.stringify(message));
   }
   ${options.reportsDownloadLinks ? downloadLinkListener : ''}
-  ${otherSiteFormGuard}
+  ${options.catchesOtherSiteForms === false ? '' : otherSiteFormGuard}
+  ${printForwarder}
 })();
 `;
 }

@@ -315,6 +315,25 @@ export type CookieStore = {
 };
 
 // ---------------------------------------------------------------------------
+// Printing
+
+/** A page to print, as it stood when it asked. */
+export type PrintablePage = {
+  /** The page's URL. */
+  url: string;
+  /** The document's HTML, with a `<base>` for the page's URL, so its links and styles load. */
+  html: string;
+};
+
+export type Printer = {
+  /**
+   * Opens the system's print dialog for the page. Settles when the dialog has closed where
+   * the platform tells (iOS), and once it is shown where it does not (Android).
+   */
+  printPage: (page: PrintablePage) => Promise<void>;
+};
+
+// ---------------------------------------------------------------------------
 // Embedded web view
 
 export type RequestHeaders = Record<string, string>;
@@ -433,6 +452,8 @@ export type WebViewProps = {
   ) => void;
   onProgressChanged: (controller: WebViewController, progress: number) => void;
   onDownloadStart: (controller: WebViewController, request: DownloadStartRequest) => void;
+  /** A portal page called `window.print()`; where the web view prints itself, never called. */
+  onPrintRequest: (controller: WebViewController, page: PrintablePage) => void;
   /**
    * Runs synchronously; mutations of `request.headers` are sent with the request where the
    * platform asks before sending (where it reports a request already sent, they are not).

@@ -8,6 +8,7 @@ export type HandlerName =
   | 'onDownloadStart'
   | 'onResourceRequest'
   | 'onPortalLink'
+  | 'onPrintRequest'
   | 'printHook'
   | 'pullToRefresh'
   | 'screenSetUp';

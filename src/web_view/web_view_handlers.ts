@@ -4,6 +4,7 @@ import { handleDownloadStart } from './download_start_handler';
 import { dropFailure } from './drop_failure';
 import { onLoadStart, onLoadStop, onProgressChanged, onReceivedError } from './page_load_handlers';
 import { onGeolocationPermissionsShowPrompt, onServerTrustChallenge } from './permission_handlers';
+import { handlePrintRequest } from './print_request_handler';
 import { onResourceRequest } from './resource_request_handler';
 import { onWebViewCreated } from './web_view_created_handler';
 import type { _WebViewScreenState } from './web_view_screen_state';
@@ -49,6 +50,7 @@ export function webViewHandlers(
     onDownloadStart: (_controller, request) => {
       void handleDownloadStart(context, request).catch(dropFailure('onDownloadStart'));
     },
+    onPrintRequest: (_controller, page) => handlePrintRequest(page),
     onResourceRequest: (_controller, request) => onResourceRequest(state, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) =>
       onGeolocationPermissionsShowPrompt(origin),

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type {
   DownloadStartRequest,
   GeolocationAnswer,
+  PrintablePage,
   RequestHeaders,
   ServerTrustAnswer,
   ServerTrustChallenge,
@@ -162,6 +163,11 @@ export class FakeWebViewInstance {
 
   download(request: DownloadStartRequest): void {
     this.props.onDownloadStart(this.controller, request);
+  }
+
+  /** The page calls `window.print()`. */
+  print(page: PrintablePage): void {
+    this.props.onPrintRequest(this.controller, page);
   }
 
   /** Passes a request through the interception handler and answers it as it would be sent. */

@@ -12,6 +12,7 @@ import {
 } from './fake_device';
 import { FakeKeyValueStore, type PersistedBoxes } from './fake_key_value_store';
 import { FakeConnectivity, FakeCookieStore, FakeDownloadManager } from './fake_network';
+import { FakePrinter } from './fake_printer';
 import { FakeLocalNotifications, FakePushMessaging } from './fake_push';
 import { FakeWebViewHost } from './fake_web_view';
 
@@ -33,6 +34,7 @@ export type FakePlatform = Platform & {
   webViews: FakeWebViewHost;
   launchScreen: FakeLaunchScreen;
   appLinks: FakeAppLinks;
+  printer: FakePrinter;
 };
 
 export type FakePlatformOptions = {
@@ -61,6 +63,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     WebView: webViews.Component,
     launchScreen: new FakeLaunchScreen(log),
     appLinks: new FakeAppLinks(log),
+    printer: new FakePrinter(log),
   };
 }
 

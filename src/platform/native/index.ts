@@ -11,6 +11,7 @@ import { localNotifications } from './local_notifications';
 import { launchScreen } from './native_splash';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
+import { printer } from './printer';
 import { pushMessaging } from './push_messaging';
 import { storageDirectories } from './downloads/storage_directories';
 import { WebView } from './web_view/web_view';
@@ -31,4 +32,5 @@ export const nativePlatform: Platform = {
   cookieStore,
   WebView,
   appLinks,
+  printer,
 };

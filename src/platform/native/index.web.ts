@@ -17,6 +17,7 @@ import { showBrowserLaunchScreen } from '../web/launch_screen';
 import { keepImagesForOffline } from '../web/offline_images';
 import { createBrowserPermissions } from '../web/permissions';
 import { createPreviewOfflineSwitch } from '../web/preview_offline';
+import { createBrowserPrinter } from '../web/printer';
 import { browserPushMessaging, createBrowserLocalNotifications } from '../web/push';
 import { createBrowserOrientation } from '../web/screen';
 import { browserFileOpener, browserStorageDirectories } from '../web/storage';
@@ -75,4 +76,5 @@ export const nativePlatform: Platform = {
     portalOrigin,
     (url) => claimedPortalLink(url) !== undefined,
   ),
+  printer: createBrowserPrinter(window.document),
 };

@@ -408,6 +408,7 @@ export async function renderWebView(overrides: Partial<WebViewProps> = {}) {
     onReceivedError: jest.fn(),
     onProgressChanged: jest.fn(),
     onDownloadStart: jest.fn(),
+    onPrintRequest: jest.fn(),
     onResourceRequest: jest.fn(),
     onGeolocationPermissionsShowPrompt: jest.fn((_c, origin: string) => ({
       origin,

@@ -1,6 +1,7 @@
 // What the web view adapter does alike on Android and iOS, run by each platform's test
 // over that platform's file of the library.
 import { act, waitFor } from '@testing-library/react-native';
+import { JSDOM, VirtualConsole } from 'jsdom';
 import vm from 'node:vm';
 import { Linking } from 'react-native';
 import { scriptResultTimeoutMs } from '../web_view/web_view_scripts';
@@ -423,6 +424,58 @@ export function webViewCasesOnEveryPlatform(): void {
       expect(host().geolocationEnabled).toBe(true);
       await ask(`${trusted}/again`);
       expect(props.onGeolocationPermissionsShowPrompt).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  describe('printing', () => {
+    const bill = `${portal}/bills/7`;
+    const billPage =
+      '<!DOCTYPE html><html><head><style>@media print { nav { display: none } }</style>' +
+      '<script>window.ran = true</script></head>' +
+      '<body onload="go()"><nav>Menu</nav><img src="/bills/7/logo.png"><p>May</p></body></html>';
+
+    /** A page of `url` in a real DOM, with the injected script run in it, posting on the bridge. */
+    function openPage(url: string) {
+      // A page without the script has jsdom's own print(), which only complains.
+      const quiet = new VirtualConsole();
+      const page = new JSDOM(billPage, { url, runScripts: 'outside-only', virtualConsole: quiet });
+      const window = page.window as unknown as { eval: (source: string) => unknown };
+      (page.window as unknown as Record<string, unknown>).ReactNativeWebView = {
+        postMessage: (data: string) => void message(data, url),
+      };
+      window.eval(host().injectedJavaScript as string);
+      return window;
+    }
+
+    it("hands a portal page's window.print() over, as the page stands, with its base", async () => {
+      const { props, controller } = await renderWebView();
+      await load(bill);
+      openPage(bill).eval('window.print()');
+      await waitFor(() => expect(props.onPrintRequest).toHaveBeenCalledTimes(1));
+      const [shown, page] = jest.mocked(props.onPrintRequest).mock.calls[0];
+      expect(shown).toBe(controller());
+      expect(page.url).toBe(bill);
+      expect(page.html).toMatch(
+        /^<!DOCTYPE html><html><head><base href="[^"]+\/bills\/7"><style>@media print/,
+      );
+      expect(page.html).toContain('<body><nav>Menu</nav><img src="/bills/7/logo.png"><p>May</p>');
+      expect(page.html).not.toMatch(/<script|onload/);
+    });
+
+    it('takes no print request from another origin, nor one without the token', async () => {
+      const { props } = await renderWebView();
+      await load(`${trusted}/page`);
+      openPage(`${trusted}/page`).eval('window.print()');
+      const request = { type: 'ostrilink:print', url: bill, html: '<p>forged</p>' };
+      const signed = JSON.stringify({ ...request, token: testTokens.downloads });
+      await message(signed, `${trusted}/page`);
+      await message(JSON.stringify(request), bill);
+      await message(JSON.stringify({ ...request, token: testTokens.scripts }), bill);
+      await message(
+        JSON.stringify({ ...request, token: testTokens.downloads, url: `${trusted}/x` }),
+        bill,
+      );
+      expect(props.onPrintRequest).not.toHaveBeenCalled();
     });
   });
 }

@@ -31,10 +31,15 @@ jest.mock('./bridge_token', () =>
 webViewCasesOnEveryPlatform();
 
 describe('on iOS', () => {
-  it('relies on the download event and injects no page script', async () => {
+  it('relies on the download event and injects a page script only for printing', async () => {
     const { props, controller } = await renderWebView();
-    expect(host().injectedJavaScript).toBeUndefined();
-    expect(host().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    for (const script of [
+      host().injectedJavaScript,
+      host().injectedJavaScriptBeforeContentLoaded,
+    ]) {
+      expect(script).toContain('ostrilink:print');
+      expect(script).not.toMatch(/ostrilink:downloadStart|ostrilink:formToOtherSite/);
+    }
     expect(host().hasOnFileDownload).toBe(true);
     const onFileDownload = host().onFileDownload as (event: object) => void;
     await act(() => onFileDownload({ nativeEvent: { downloadUrl: `${portal}/bill.pdf` } }));

@@ -15,6 +15,7 @@ import { parseDownloadLinkMessage } from '../../download_link_script';
 import { linkDestination } from '../../../routing/link_destination';
 import { parseOtherSiteFormMessage } from '../../other_site_forms';
 import { portalPageScript } from '../../portal_page_script';
+import { parsePrintRequestMessage } from '../../print_request_script';
 import type { WebViewComponent, WebViewProps } from '../../ports';
 import { originOf } from '../../../routing/url_origin';
 import { createWebViewController } from './web_view_controller';
@@ -205,6 +206,16 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         }
         return;
       }
+      const print = parsePrintRequestMessage(
+        nativeEvent.data,
+        nativeEvent.url,
+        portalOrigin,
+        tokens.downloads,
+      );
+      if (print) {
+        latest.current.onPrintRequest(controller, print);
+        return;
+      }
       const download = settings.downloadStartReporting
         ? parseDownloadLinkMessage(
             nativeEvent.data,
@@ -258,18 +269,18 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   );
 
   const { settings, portalOrigin, trustedOrigins } = props;
-  // Android has no download event and is never asked about a form sent with POST: portal
-  // pages report their download links and their forms for other sites themselves.
+  // Neither web view prints, so portal pages hand their prints over. Android also has no
+  // download event and is never asked about a form sent with POST: there portal pages
+  // report their download links and their forms for other sites themselves.
   const pageScript = useMemo(
     () =>
-      Platform.OS === 'android'
-        ? portalPageScript({
-            portalOrigin,
-            trustedOrigins,
-            token: tokens.downloads,
-            reportsDownloadLinks: settings.downloadStartReporting,
-          })
-        : undefined,
+      portalPageScript({
+        portalOrigin,
+        trustedOrigins,
+        token: tokens.downloads,
+        reportsDownloadLinks: Platform.OS === 'android' && settings.downloadStartReporting,
+        catchesOtherSiteForms: Platform.OS === 'android',
+      }),
     [portalOrigin, trustedOrigins, settings.downloadStartReporting, tokens],
   );
   const webView = (
