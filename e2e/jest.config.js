@@ -8,7 +8,7 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
-  transform: { '\\.ts$': ['babel-jest', { presets: [expoPreset] }] },
+  transform: { '\\.(ts|mjs)$': ['babel-jest', { presets: [expoPreset] }] },
   globalSetup: '<rootDir>/e2e/support/global_setup.js',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.js',
   testTimeout: 60_000,

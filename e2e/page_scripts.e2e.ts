@@ -1,8 +1,13 @@
 // The scripts the client puts into pages, in Chromium as Android's web view runs them:
-// against pages that try to read the bridge's tokens, and with forms bound for other sites.
+// against pages that try to read the bridge's tokens, with forms bound for other sites, and
+// with files the page makes itself.
 import type { Browser } from 'playwright-core';
 import { wrapScript, type ScriptWorld } from '../src/platform/native/web_view/web_view_scripts';
+import { PageFileTransfers } from '../src/platform/native/web_view/page_file_transfers';
+import { pageFileChunkBytes, parsePageFileMessage } from '../src/platform/page_file_script';
 import { portalPageScript } from '../src/platform/portal_page_script';
+import type { DownloadStartRequest } from '../src/platform/ports';
+import { billPdf, exportsPage, usageCsv } from '../tools/preview/demo_portal_exports.mjs';
 import { androidWebView, type AndroidWebView } from './support/android_web_view';
 import { eventually, launchChromium } from './support/browser';
 import { hostilePage, type Finding } from './support/hostile_page';
@@ -267,3 +272,162 @@ describe("a portal page's window.print()", () => {
     expect(printRequests(view)).toEqual([]);
   });
 });
+
+describe('a file a portal page makes', () => {
+  const exportsUrl = `${portal}/demo/exports`;
+  const demo = exportsPage('');
+  const exportPage = `<!doctype html><title>${demo.title}</title><body>${demo.body}<script>${demo.script}</script></body>`;
+
+  /** What the client makes of the page's reports: the page files it would save. */
+  function handedOver(webView: AndroidWebView): DownloadStartRequest[] {
+    const files: DownloadStartRequest[] = [];
+    const transfers = new PageFileTransfers((file) => files.push(file));
+    for (const message of webView.messages) {
+      // RNCWebView.onMessage: the posting frame's origin, as WebMessageListener gives it.
+      const report = parsePageFileMessage(message.data, message.origin, portal, tokens.downloads);
+      if (report) transfers.receive(report);
+    }
+    transfers.dropAll();
+    return files;
+  }
+
+  const textOf = (file: DownloadStartRequest | undefined) =>
+    file?.pageFile?.kind === 'bytes'
+      ? Buffer.from(file.pageFile.base64, 'base64').toString('latin1')
+      : undefined;
+
+  it.each([
+    [
+      'a blob: CSV, given up within the click',
+      '#usage-csv',
+      blobOf(portal),
+      'usage.csv',
+      'text/csv',
+      usageCsv,
+    ],
+    ['a data: PDF', '#bill-pdf', '', 'bill-april.pdf', 'application/pdf', billPdf],
+  ])(
+    'hands over %s from the demo portal’s export page',
+    async (_case, control, url, name, type, text) => {
+      view = await androidWebView(browser, { [exportsUrl]: exportPage });
+      await view.open(exportsUrl, pageScript);
+      await view.page.click(control);
+      const [file] = await eventually(async () => {
+        const files = handedOver(view!);
+        return files.length > 0 ? files : undefined;
+      }, 'the file');
+      expect(file).toMatchObject({
+        suggestedFilename: name,
+        pageFile: { kind: 'bytes', mimeType: type },
+      });
+      expect(file.url).toMatch(url === '' ? /^$/ : new RegExp(`^${url}/`));
+      expect(textOf(file)).toBe(text);
+      // The page did not follow the link: the web view's own path would drop the file.
+      expect(view.page.url()).toBe(exportsUrl);
+    },
+  );
+
+  it('hands over a file of several chunks, each within the bridge’s chunk size, in order', async () => {
+    const url = `${portal}/big`;
+    const size = 2 * pageFileChunkBytes + 1000;
+    const html = `<a id="big" download="big.bin">Big</a><script>
+      const bytes = new Uint8Array(${size});
+      for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) % 251;
+      big.href = URL.createObjectURL(new Blob([bytes]));
+    </script>`;
+    view = await androidWebView(browser, { [url]: html });
+    await view.open(url, pageScript);
+    await view.page.click('#big');
+    const [file] = await eventually(async () => {
+      const files = handedOver(view!);
+      return files.length > 0 ? files : undefined;
+    }, 'the file');
+    const chunks = view.messages.filter((m) => m.data.includes('ostrilink:pageFileChunk'));
+    expect(chunks.map((m) => (JSON.parse(m.data) as { index: number }).index)).toEqual([0, 1, 2]);
+    expect(Math.max(...chunks.map((m) => m.data.length))).toBeLessThan(300 * 1024);
+    const bytes = Buffer.from(
+      file.pageFile?.kind === 'bytes' ? file.pageFile.base64 : '',
+      'base64',
+    );
+    expect(bytes.length).toBe(size);
+    expect(bytes.every((byte, i) => byte === (i * 7) % 251)).toBe(true);
+  });
+
+  it('hands over nothing from a page of another site, nor from a frame of one in a portal page', async () => {
+    const frameUrl = `${payment}/receipt`;
+    const frame = `<a id="receipt" download="receipt.csv">Receipt</a><script>
+      receipt.href = URL.createObjectURL(new Blob(['a,b\\n'], { type: 'text/csv' }));
+      receipt.onclick = () => (document.title = 'clicked');
+    </script>`;
+    const withFrame = `<iframe id="pay" src="${frameUrl}"></iframe>`;
+    view = await androidWebView(browser, {
+      [`${trusted}/demo/exports`]: exportPage,
+      [`${portal}/receipts`]: withFrame,
+      [frameUrl]: frame,
+    });
+    await view.open(`${trusted}/demo/exports`, pageScript);
+    await view.page.click('#usage-csv');
+    await view.open(`${portal}/receipts`, pageScript);
+    const inFrame = await eventually(
+      async () => view!.page.frame({ url: frameUrl }) ?? undefined,
+      'the frame',
+    );
+    await inFrame.waitForSelector('#receipt[href^="blob:"]');
+    await inFrame.evaluate("document.getElementById('receipt').click()");
+    expect(await inFrame.title()).toBe('clicked');
+    await inFrame.evaluate(readAgain('#receipt'));
+    expect(handedOver(view)).toEqual([]);
+    expect(view.messages.filter((m) => m.data.includes(tokens.downloads))).toEqual([]);
+  });
+
+  it.each([
+    ['a trusted site', trusted],
+    ['a portal page', portal],
+  ])('keeps its token out of the reach of %s that watches it send', async (_case, origin) => {
+    const url = `${origin}/usage`;
+    const body = `<a id="csv" download="usage.csv">CSV</a><script>
+      csv.href = URL.createObjectURL(new Blob(['month,minutes\\n'], { type: 'text/csv' }));
+    </script>`;
+    view = await androidWebView(browser, { [url]: hostilePage(body, portal) });
+    await view.open(url, pageScript);
+    await view.page.click('#csv');
+    if (origin === portal) {
+      await eventually(async () => handedOver(view!).length > 0 || undefined, 'the file');
+    } else {
+      await view.read(
+        `(${readAgain('#csv')}.then(function () { window.__readAgain = true; }), true)`,
+      );
+      await eventually(
+        async () => (await view!.read<boolean>('window.__readAgain === true')) || undefined,
+        'the file to be read again',
+      );
+      expect(handedOver(view)).toEqual([]);
+    }
+    const seen = await view.read<Finding[]>('window.__findings');
+    const reached = seen.filter(
+      (finding) => finding.kind === 'reached' && !finding.text.includes('injectedObjectJson'),
+    );
+    expect(reached).toEqual([]);
+    // A portal page is handed its own reports as data; no function of the script holds the token.
+    const secret = seen.filter((finding) => origin !== portal || finding.kind !== 'data');
+    expect(secret.filter((finding) => finding.text.includes(tokens.downloads))).toEqual([]);
+  });
+});
+
+/**
+ * Reads the link's file as the page script does, after it: once this has, the script would
+ * have sent its first report. Strict, so that a hostile page's watchers do not count it.
+ */
+function readAgain(selector: string): string {
+  return `(function () {
+    'use strict';
+    return fetch(document.querySelector(${JSON.stringify(selector)}).href)
+      .then(function (response) { return response.blob(); })
+      .then(function () { return true; });
+  })()`;
+}
+
+/** The start of a blob: URL of `origin`, as a RegExp source. */
+function blobOf(origin: string): string {
+  return `blob:${origin.replace(/\./g, '\\.')}`;
+}

@@ -13,6 +13,7 @@ import {
   secondOrigin,
 } from './support/browser';
 import { clientPage, requestsFor, type ClientPage } from './support/client_page';
+import { billPdf, usageCsv } from '../tools/preview/demo_portal_exports.mjs';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -189,12 +190,31 @@ describe('downloads', () => {
     await app.shows('Demo portal: downloads');
   });
 
-  it('leave a file the page made itself to the browser, which keeps it after it is given up', async () => {
+  it('save a file the page made itself, after it is given up, through the client', async () => {
     const download = page.waitForEvent('download');
     await app.portal().locator('#blob-link').click();
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('note.txt');
     expect(await readFile(await saved.path(), 'utf8')).toBe('A note the page made.\n');
+    await app.client().getByText('Download Success').waitFor();
+  });
+});
+
+describe('exports made in the page', () => {
+  beforeEach(() => openBehaviour('#exports-page', 'Demo portal: exports'));
+
+  it.each([
+    ['a blob: CSV, given up within the click', '#usage-csv', 'usage.csv', usageCsv],
+    ['a data: PDF', '#bill-pdf', 'bill-april.pdf', billPdf],
+  ])('save %s with the client’s dialog and snack bar', async (_case, control, name, text) => {
+    const download = page.waitForEvent('download');
+    await app.portal().locator(control).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(name);
+    expect(await readFile(await saved.path(), 'latin1')).toBe(text);
+    await app.client().getByText('Download Success').waitFor();
+    await app.client().getByText('Download completed!').waitFor();
+    await app.shows('Demo portal: exports');
   });
 });
 

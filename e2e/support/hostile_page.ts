@@ -45,6 +45,11 @@ const replacedMethods: [string, string][] = [
   ['Array.prototype', 'some'],
   ['RegExp.prototype', 'test'],
   ['RegExp.prototype', 'exec'],
+  ['window', 'fetch'],
+  ['Promise.prototype', 'then'],
+  ['Response.prototype', 'blob'],
+  ['Blob.prototype', 'slice'],
+  ['FileReader.prototype', 'readAsDataURL'],
 ];
 
 /** The page's script, to put first in its <head>, after the bridge exists. */

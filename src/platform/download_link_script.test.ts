@@ -81,7 +81,10 @@ describe('the download link script', () => {
   it.each([
     ['a plain link', '<a id="link" href="/subscriber/plans">Plans</a>'],
     ['a page named like a document folder', '<a id="link" href="/docs/pdf">Docs</a>'],
-    ['a blob link', '<a id="link" href="blob:https://portal.example.com/1" download>Save</a>'],
+    [
+      'a blob link without download',
+      '<a id="link" href="blob:https://portal.example.com/1">See</a>',
+    ],
   ])('lets %s be followed and reports nothing', async (_case, html) => {
     const { posted, click } = openPage(html);
     expect(await click('#link')).toBe(true);

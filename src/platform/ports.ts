@@ -240,6 +240,8 @@ export type DownloadRequest = {
   saveInPublicStorage: boolean;
   /** Milliseconds without progress, while the download runs, after which it fails. */
   timeout: number;
+  /** A file the page made: saved from these bytes, not fetched from `url`. */
+  pageFile?: PageFile;
 };
 
 export type DownloadManager = {
@@ -368,7 +370,17 @@ export type WebResourceRequest = {
 
 export type WebResourceError = { code?: number; description: string };
 
-export type DownloadStartRequest = { url: string; suggestedFilename?: string };
+/**
+ * A file a portal page's script made (a `blob:` or `data:` link), as the page script handed
+ * it over: its bytes, or that it was larger than the client takes.
+ */
+export type PageFile = { kind: 'bytes'; base64: string; mimeType: string } | { kind: 'tooLarge' };
+
+/**
+ * `url` is the link's address; for a `data:` link, whose address is the file itself, "".
+ * `pageFile` is there when the page handed the file over itself.
+ */
+export type DownloadStartRequest = { url: string; suggestedFilename?: string; pageFile?: PageFile };
 
 export type GeolocationAnswer = { origin: string; allow: boolean; retain: boolean };
 

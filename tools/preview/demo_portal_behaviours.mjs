@@ -1,7 +1,7 @@
 // Demo portal pages that behave like a real subscriber portal in the ways that matter to
 // the client: a form post and its result page, a form with files, a connection that drops,
 // requests made without cookies or redirected to another origin, synchronous requests, a
-// long task, a download link that works once, links to new windows, a logout that clears
+// long task, a download link that works once, exports made in the page, links to new windows, a logout that clears
 // the origin's storage, and (switched on by a cookie) a content-security policy without
 // eval. Bodies are read up to the preview's limit; a larger one gets 413.
 import { randomBytes } from 'node:crypto';
@@ -12,6 +12,7 @@ import {
   otherOrigin,
   strictCspCookie,
 } from './demo_page.mjs';
+import { exportsPage } from './demo_portal_exports.mjs';
 import { createUploadRoute } from './demo_portal_upload.mjs';
 import { BodyTooLarge, readBody, refuseTooLarge } from './request_body.mjs';
 
@@ -22,6 +23,7 @@ export const behaviourLinks = `
 <a id="upload-page" href="/demo/upload">A form with a file (upload)</a>
 <a id="requests-page" href="/demo/requests">Requests and a long task</a>
 <a id="downloads-page" href="/demo/downloads">Downloads</a>
+<a id="exports-page" href="/demo/exports">Exports made in the page</a>
 <a id="windows-page" href="/demo/windows">New windows</a>
 <a id="account-page" href="/demo/account">Log out</a>
 <a id="dropped-link" href="/demo/dropped">A dropped connection</a>
@@ -179,6 +181,7 @@ ${back}`,
           script: downloadsScript,
         });
       },
+      '/demo/exports': (request, response) => sendPage(request, response, exportsPage(back)),
       '/files/report': (request, response) => {
         if (request.method !== 'POST') return send(response, 405, 'text/plain', 'POST only.\n');
         send(response, 200, 'text/csv; charset=utf-8', 'month,amount\nJanuary,10\n', {

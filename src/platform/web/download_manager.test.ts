@@ -85,6 +85,32 @@ async function run(downloads = manager(), download: DownloadRequest = request) {
 }
 
 describe('the browser download manager', () => {
+  it.each<[string, DownloadRequest, number[], string[]]>([
+    [
+      'saves a file the page made from its bytes, fetching nothing',
+      {
+        ...request,
+        url: '',
+        fileName: '',
+        pageFile: { kind: 'bytes', base64: 'aGk=', mimeType: 'text/csv' },
+      },
+      [DownloadStatus.enqueued, DownloadStatus.complete],
+      ['download'],
+    ],
+    [
+      'fails a file the page made that is too large',
+      { ...request, pageFile: { kind: 'tooLarge' } },
+      [DownloadStatus.enqueued, DownloadStatus.failed],
+      [],
+    ],
+  ])('%s', async (_case, download, statuses, names) => {
+    fetchMock = jest.fn();
+    const { own } = await run(manager(), download);
+    expect(own).toEqual(statuses);
+    expect(saved.map((file) => file.name)).toEqual(names);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('fetches with the browser’s cookies, saves the file and reports 1, 2 …, 3', async () => {
     const half = new Uint8Array(50);
     fetchMock = jest.fn(async () =>

@@ -3,6 +3,7 @@ import {
   type DownloadCallback,
   type DownloadManager,
   type DownloadRequest,
+  type PageFile,
 } from '../ports';
 
 type BrowserDownloadDeps = {
@@ -34,6 +35,7 @@ export function fileNameFromDisposition(disposition: string | null): string | un
 }
 
 function fileNameFromUrl(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
   const last = new URL(url).pathname.split('/').pop();
   if (!last) return undefined;
   try {
@@ -134,6 +136,24 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
     }
   }
 
+  /** A file the page made: saved from the bytes it handed over, as the phone saves it. */
+  function savePageFile(
+    request: DownloadRequest,
+    pageFile: PageFile,
+    report: (status: number, progress: number) => void,
+  ): void {
+    if (pageFile.kind === 'tooLarge') {
+      report(DownloadStatus.failed, 0);
+      return;
+    }
+    const bytes = Uint8Array.from(atob(pageFile.base64), (character) => character.charCodeAt(0));
+    save(
+      new Blob([bytes], { type: pageFile.mimeType }),
+      request.fileName || fileNameFromUrl(request.url) || 'download',
+    );
+    report(DownloadStatus.complete, 100);
+  }
+
   return {
     async initialize(options) {
       debug = options.debug;
@@ -143,9 +163,7 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
       step = Math.max(1, progressStep);
     },
     async enqueue(request, onStatus) {
-      try {
-        new URL(request.url);
-      } catch {
+      if (!request.pageFile && !URL.canParse(request.url)) {
         log(`refused ${request.url}: not a URL`);
         return undefined;
       }
@@ -156,9 +174,11 @@ export function createBrowserDownloadManager(deps: BrowserDownloadDeps): Downloa
         onStatus?.(taskId, status, progress);
       };
       // Reports start after the caller has the task id, as with a platform download manager.
+      const { pageFile } = request;
       setTimeout(() => {
         report(DownloadStatus.enqueued, 0);
-        void transfer(taskId, request, report);
+        if (pageFile) savePageFile(request, pageFile, report);
+        else void transfer(taskId, request, report);
       }, 0);
       return taskId;
     },

@@ -106,6 +106,27 @@ describe('downloadUsingDownloader', () => {
     ]);
   });
 
+  it('hands a file the page made over with its bytes, and the portal’s cookies with none', async () => {
+    setCookieHeaderValue('a=1;', 'https://portal.example.com/');
+    const pageFile = { kind: 'bytes', base64: 'aGk=', mimeType: 'text/csv' } as const;
+    await downloadUsingDownloader(
+      context,
+      'blob:https://portal.example.com/6f1c',
+      'usage.csv',
+      pageFile,
+    );
+    expect(requests()[0]).toMatchObject({
+      url: 'blob:https://portal.example.com/6f1c',
+      fileName: 'usage.csv',
+      headers: [
+        ['connection', 'keep-alive'],
+        ['cookie', ''],
+      ],
+      saveInPublicStorage: true,
+      pageFile,
+    });
+  });
+
   it('saves into "not found" on a device without an external storage directory', async () => {
     fake.storageDirectories.external = undefined;
     await downloadUsingDownloader(context, url, '');

@@ -1,5 +1,11 @@
 import type { DialogContext } from '../../helpers/common_dialogs';
-import { platform, type CookieStore, type DeviceInfo, type RequestHeaders } from '../../platform';
+import {
+  platform,
+  type CookieStore,
+  type DeviceInfo,
+  type PageFile,
+  type RequestHeaders,
+} from '../../platform';
 import { handOverUrl } from '../../routing/hand_over_url';
 import { lazyStatic } from '../lazy_static';
 import { keyDeviceId, Session } from '../session';
@@ -35,11 +41,15 @@ export function requestData(): Readonly<RequestHeaders> {
   return requestDataStatic();
 }
 
-/** Hands one download to the download manager; a failed step ends the run quietly. */
+/**
+ * Hands one download to the download manager; a failed step ends the run quietly. A file
+ * the page made (`pageFile`) goes the same way, with the same options and dialogs.
+ */
 export async function downloadUsingDownloader(
   context: DialogContext,
   url: string,
   fileName: string,
+  pageFile?: PageFile,
 ): Promise<void> {
   try {
     const { storageDirectories, downloadManager } = platform();
@@ -53,13 +63,14 @@ export async function downloadUsingDownloader(
         fileName,
         headers: [
           ['connection', 'keep-alive'],
-          ['cookie', checkedUrl === undefined ? '' : downloadCookieHeader(checkedUrl)],
+          ['cookie', checkedUrl === undefined || pageFile ? '' : downloadCookieHeader(checkedUrl)],
         ],
         showNotification: true,
         openFileFromNotification: true,
         requiresStorageNotLow: true,
         saveInPublicStorage: true,
         timeout: 15000,
+        ...(pageFile && { pageFile }),
       },
       downloadCompletionHandler(context, externalDirectory),
     );

@@ -12,6 +12,7 @@ import {
   type DownloadManager,
   type DownloadRequest,
   type DownloadStatusCode,
+  type PageFile,
   type Permissions,
 } from '../../ports';
 import { originOf } from '../../../routing/url_origin';
@@ -27,6 +28,7 @@ import { downloadTarget } from './download_redirects';
 import { isStorageLow } from './download_storage';
 import { followDownloadTask, type NetworkWatch } from './download_task';
 import { permissions } from '../permissions';
+import { savePageFile } from './page_file_saver';
 
 export type DownloadDevice = { os: string; apiLevel: number };
 
@@ -191,6 +193,44 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
     }
   };
 
+  let pageFilesSaved = 0;
+
+  /**
+   * A file the page made: saved from its bytes, with the same checks and reports as a
+   * download. It can only be saved into the public Downloads.
+   */
+  const savePageFileOf = async (
+    request: DownloadRequest,
+    pageFile: PageFile,
+    fileName: string,
+    apiLevel: number,
+    onStatus: DownloadCallback | undefined,
+  ): Promise<string | undefined> => {
+    if (pageFile.kind === 'tooLarge') return fail(`${fileName}: too large a file`, onStatus);
+    if (!request.saveInPublicStorage) return refuse(`${fileName}: no directory to save into`);
+    if (request.requiresStorageNotLow && !(await storageAllows())) {
+      return fail(`${fileName}: storage is low`, onStatus);
+    }
+    if (needsStoragePermission(request, apiLevel) && !(await storagePermitted())) {
+      return fail(`${fileName}: no storage permission`, onStatus);
+    }
+    pageFilesSaved += 1;
+    const taskId = `page-file-${pageFilesSaved}`;
+    const report = reporterFor(taskId, onStatus);
+    report(DownloadStatus.enqueued, 0);
+    savePageFile(pageFile, fileUriSafeName(fileName), apiLevel).then(
+      (where) => {
+        log(`${taskId}: saved as ${where}`);
+        report(DownloadStatus.complete, 100);
+      },
+      (error: unknown) => {
+        log(`${taskId}: not saved (${String(error)})`);
+        report(DownloadStatus.failed, 0);
+      },
+    );
+    return taskId;
+  };
+
   return {
     async initialize({ debug: debugOn }) {
       debug = debugOn;
@@ -207,6 +247,9 @@ export function createDownloadManager(deps: DownloadManagerDeps = nativeDeps): D
       const url = handOverUrl(request.url);
       const fileName = downloadFileName(request.fileName, url ?? '');
       if (os !== 'android') return refuse(`${fileName}: no download manager on ${os}`);
+      if (request.pageFile) {
+        return savePageFileOf(request, request.pageFile, fileName, apiLevel, onStatus);
+      }
       // Java's URL, which DownloadManager uses, could read another host in it than we do.
       if (url === undefined) return fail(`${fileName}: a URL read more than one way`, onStatus);
       if (plainHttpUrl.test(url)) return fail(`${fileName}: plain http`, onStatus);

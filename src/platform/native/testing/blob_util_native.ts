@@ -11,6 +11,11 @@ import { DeviceEventEmitter } from 'react-native';
 import { webViewCookies } from './webview_cookies_native';
 
 type NativeMap = Record<string, unknown>;
+
+/** A promise rejection as React Native's PromiseImpl.reject(code, message) gives it to JS. */
+function nativeError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
 type FetchCallback = (...args: (string | null)[]) => void;
 
 /** One request as the library's Java received it, and what DownloadManager made of it. */
@@ -28,6 +33,26 @@ export type HandedOver = {
   downloads: NativeMap;
   /** The name the notification shows (COLUMN_TITLE). */
   notificationTitle: string;
+};
+
+/** A row the app put into the media store's Downloads (MediaStore.Downloads). */
+export type MediaStoreEntry = {
+  uri: string;
+  displayName: string;
+  relativePath: string;
+  mimeType: string;
+  /** The file's bytes, in base64. */
+  base64: string;
+};
+
+/** DownloadManager.addCompletedDownload's arguments, as ReactNativeBlobUtilImpl passes them. */
+export type CompletedDownload = {
+  title: string;
+  description: string;
+  mimeType: string;
+  path: string;
+  length: number;
+  showNotification: boolean;
 };
 
 /** DownloadManager's row for one download. */
@@ -51,6 +76,7 @@ type Row = {
 type ProgressConfig = { interval: number; count: number; lastTick: number; tick: number };
 
 const downloadDir = '/storage/emulated/0/Download';
+const cacheDir = '/data/user/0/app/cache';
 const appExternalDir = '/storage/emulated/0/Android/data/';
 const pollIntervalMs = 100;
 const statusFailed = 16;
@@ -114,6 +140,16 @@ export class FakeBlobUtilNative {
   readonly crashes: string[] = [];
   /** Files in storage, by path. */
   readonly files = new Set<string>();
+  /** What files the library wrote hold, in base64, by path. */
+  readonly contents = new Map<string, string>();
+  /** The media store's Downloads collection. */
+  readonly mediaStore: MediaStoreEntry[] = [];
+  /** Downloads the app added to DownloadManager's list as completed. */
+  readonly completedDownloads: CompletedDownload[] = [];
+  /** Paths handed to MediaScannerConnection.scanFile. */
+  readonly scanned: string[] = [];
+  /** Whether DownloadManager.addCompletedDownload throws (it is not guarded on every build). */
+  addCompletedDownloadFails = false;
   /** Progress events sent to JavaScript. */
   readonly progressEvents: NativeMap[] = [];
   /** Downloads removed from DownloadManager (cancelled), by task id. */
@@ -132,7 +168,7 @@ export class FakeBlobUtilNative {
     // getExternalFilesDir(DIRECTORY_DOWNLOADS), getExternalStoragePublicDirectory(DIRECTORY_DOWNLOADS).
     getConstants: () => ({
       DocumentDir: '/data/user/0/app/files',
-      CacheDir: '/data/user/0/app/cache',
+      CacheDir: cacheDir,
       DownloadDir: `${appExternalDir}app/files/Download`,
       LegacyDownloadDir: downloadDir,
     }),
@@ -171,6 +207,42 @@ export class FakeBlobUtilNative {
       // ReactNativeBlobUtilImpl.java:306 runs it on fsThreadPool, so never within the call;
       // ReactNativeBlobUtilFS.df (:953) always answers (null, map), never with an error.
       void Promise.resolve().then(() => callback(null, { ...this.space }));
+    },
+    // ReactNativeBlobUtilFS.writeFile (:127-191), called on the module's thread.
+    writeFile: async (
+      path: string,
+      encoding: string,
+      data: string,
+      _transform: boolean,
+      append: boolean,
+    ): Promise<number> => this.writeFile(path, encoding, data, append),
+    // ReactNativeBlobUtilFS.exists (:618-637): callback.invoke(exists, isDirectory).
+    exists: (path: string, callback: (exists: boolean, isDirectory: boolean) => void) => {
+      const exists = this.files.has(path) || this.isDirectory(path);
+      callback(exists, this.isDirectory(path));
+    },
+    // ReactNativeBlobUtilFS.unlink (:460-469): deleteRecursive, then (null, true); a missing
+    // file is no error (File.delete() answers false, which is not looked at).
+    unlink: (path: string, callback: (error: string | null, done: boolean) => void) => {
+      this.files.delete(path);
+      this.contents.delete(path);
+      callback(null, true);
+    },
+    // ReactNativeBlobUtilImpl.copyToMediaStore (:405-429).
+    copyToMediaStore: async (filedata: NativeMap, mediaType: string, path: string) =>
+      this.copyToMediaStore(filedata, mediaType, path),
+    // ReactNativeBlobUtilImpl.addCompleteDownload (:340-367).
+    addCompleteDownload: async (config: NativeMap) => this.addCompleteDownload(config),
+    // ReactNativeBlobUtilImpl.scanFile (:240-261) on its thread pool, then
+    // ReactNativeBlobUtilFS.scanFile (:818-829): (null, true) once the scan completes.
+    scanFile: (
+      pairs: { path: string; mime?: string }[],
+      callback: (...args: unknown[]) => void,
+    ) => {
+      void Promise.resolve().then(() => {
+        this.scanned.push(...pairs.map((pair) => pair.path));
+        callback(null, true);
+      });
     },
     // The TurboModule's event-emitter methods; the library's events reach JavaScript through
     // RCTDeviceEventEmitter (ReactNativeBlobUtilReq.java:228).
@@ -234,11 +306,125 @@ export class FakeBlobUtilNative {
     this.handedOver.length = 0;
     this.crashes.length = 0;
     this.files.clear();
+    this.contents.clear();
+    this.mediaStore.length = 0;
+    this.completedDownloads.length = 0;
+    this.scanned.length = 0;
+    this.addCompletedDownloadFails = false;
     this.progressEvents.length = 0;
     this.removed.length = 0;
     this.apiLevel = 34;
     this.storageGranted = () => false;
     this.space = {};
+  }
+
+  /** The directories that exist: the app's own, and the shared storage's Download. */
+  private isDirectory(path: string): boolean {
+    return [downloadDir, cacheDir].includes(path);
+  }
+
+  /** Shared storage below Android 10 needs WRITE_EXTERNAL_STORAGE (sdcardfs refuses with EACCES). */
+  private mayWrite(path: string): boolean {
+    const shared = path.startsWith('/storage/') && !path.startsWith(appExternalDir);
+    return !shared || this.apiLevel >= 29 || this.storageGranted();
+  }
+
+  private writeFile(path: string, encoding: string, data: string, append: boolean): number {
+    const directory = path.slice(0, path.lastIndexOf('/'));
+    // dir.mkdirs() (:133) would make a missing parent; the app writes only into these two.
+    if (!this.isDirectory(directory)) throw new Error(`not modelled: a write into ${directory}`);
+    // f.createNewFile() (:138) throws IOException("Permission denied"), caught at :188.
+    if (!this.mayWrite(path)) throw nativeError('EUNSPECIFIED', 'Permission denied');
+    if (encoding !== 'base64') throw new Error('only base64 is modelled');
+    // ReactNativeBlobUtilUtils.stringToBytes: Base64.decode(data, Base64.DEFAULT); then
+    // new FileOutputStream(f, append) (:175): without append a file there is replaced.
+    const bytes = Buffer.from(data, 'base64');
+    const before = append ? (this.contents.get(path) ?? '') : '';
+    this.contents.set(
+      path,
+      Buffer.concat([Buffer.from(before, 'base64'), bytes]).toString('base64'),
+    );
+    this.files.add(path);
+    return bytes.length;
+  }
+
+  private copyToMediaStore(filedata: NativeMap, mediaType: string, path: string): string {
+    // :406-417: the three keys must be there.
+    if (!('name' in filedata && 'parentFolder' in filedata && 'mimeType' in filedata)) {
+      throw nativeError('ReactNativeBlobUtil.createMediaFile', 'invalid filedata');
+    }
+    // Below Android 10 createNewMediaFile writes by File and writeToMediaFile to the URI's
+    // escaped text (ReactNativeBlobUtilMediaCollection.java): the app does not go there.
+    if (this.apiLevel < 29)
+      throw new Error('not modelled: the media store route before Android 10');
+    if (mediaType !== 'Download') throw new Error('only the Downloads collection is modelled');
+    const name = String(filedata.name);
+    const mimeType = String(filedata.mimeType);
+    // createNewMediaFile: resolver.insert(MediaStore.Downloads…, {DISPLAY_NAME, MIME_TYPE,
+    // RELATIVE_PATH "Download/" + parentFolder}); MediaProvider makes the name unique
+    // (ensureUniqueFileColumns: "name (1).ext") and adds an extension for the MIME type
+    // when the name has none (ensureFileColumns).
+    const displayName = this.uniqueDisplayName(this.withExtension(name, mimeType));
+    // writeToMediaFile (Q branch): the source must exist, else ENOENT; its bytes are copied.
+    const source = this.contents.get(path);
+    if (source === undefined) throw nativeError('ENOENT', `No such file ('${path}')`);
+    const uri = `content://media/external_primary/downloads/${this.nextId++}`;
+    this.mediaStore.push({
+      uri,
+      displayName,
+      relativePath: `Download/${String(filedata.parentFolder)}`,
+      mimeType,
+      base64: source,
+    });
+    return uri;
+  }
+
+  private withExtension(name: string, mimeType: string): string {
+    if (/\.[^.]+$/.test(name)) return name;
+    const extension = { 'text/csv': 'csv', 'application/pdf': 'pdf', 'text/plain': 'txt' }[
+      mimeType
+    ];
+    return extension ? `${name}.${extension}` : name;
+  }
+
+  private uniqueDisplayName(name: string): string {
+    const taken = new Set(this.mediaStore.map((entry) => entry.displayName));
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let candidate = name;
+    for (let number = 1; taken.has(candidate); number += 1) {
+      candidate = `${stem} (${number})${extension}`;
+    }
+    return candidate;
+  }
+
+  private addCompleteDownload(config: NativeMap): void {
+    if (typeof config.path !== 'string') {
+      throw nativeError(
+        'EINVAL',
+        'ReactNativeBlobUtil.addCompleteDownload config or path missing.',
+      );
+    }
+    const path = config.path;
+    // statFile(path) answers null for a missing file; stat.getString() then throws, caught.
+    const contents = this.contents.get(path);
+    if (contents === undefined) throw nativeError('EUNSPECIFIED', 'null');
+    const title = typeof config.title === 'string' ? config.title : '';
+    const description = typeof config.description === 'string' ? config.description : '';
+    const mimeType = typeof config.mime === 'string' ? config.mime : '';
+    // DownloadManager.addCompletedDownload: validateArgumentIsNonEmpty for title,
+    // description, path and mimeType throws IllegalArgumentException.
+    if (this.addCompletedDownloadFails || !title || !description || !mimeType) {
+      throw nativeError('EUNSPECIFIED', 'IllegalArgumentException');
+    }
+    this.completedDownloads.push({
+      title,
+      description,
+      mimeType,
+      path,
+      length: Buffer.from(contents, 'base64').length,
+      showNotification: config.showNotification === true,
+    });
   }
 
   private rowOf(taskId: string): Row {

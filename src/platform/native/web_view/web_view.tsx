@@ -14,6 +14,7 @@ import type {
 import { parseDownloadLinkMessage } from '../../download_link_script';
 import { linkDestination } from '../../../routing/link_destination';
 import { parseOtherSiteFormMessage } from '../../other_site_forms';
+import { parsePageFileMessage } from '../../page_file_script';
 import { portalPageScript } from '../../portal_page_script';
 import { parsePrintRequestMessage } from '../../print_request_script';
 import type { WebViewComponent, WebViewProps } from '../../ports';
@@ -25,6 +26,7 @@ import { parseScriptReply, PendingScripts } from './web_view_scripts';
 import { newBridgeTokens } from './bridge_token';
 import { useStopsOfLoadsThatDidNotFail } from './web_view_load_stop';
 import { createLinkOpener, keepsWebViewFrom } from './web_view_navigation';
+import { PageFileTransfers } from './page_file_transfers';
 import { useOtherSitePages } from './web_view_other_sites';
 import { nextSource, repeatedSource } from './web_view_source';
 
@@ -78,6 +80,9 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       portalOrigin: () => latest.current.portalOrigin,
       scripts,
     }),
+  );
+  const [pageFiles] = useState(
+    () => new PageFileTransfers((file) => latest.current.onDownloadStart(controller, file)),
   );
   const askGeolocation = useCallback(
     (origin: string) => latest.current.onGeolocationPermissionsShowPrompt(controller, origin),
@@ -133,6 +138,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       stops.started();
+      pageFiles.dropAll();
       if (otherSites.notShown(nativeEvent.url)) {
         otherSites.leave(nativeEvent);
         return;
@@ -141,7 +147,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
       pageIs(nativeEvent.url);
       latest.current.onLoadStart(controller, nativeEvent.url);
     },
-    [controller, notePage, otherSites, pageIs, stops],
+    [controller, notePage, otherSites, pageFiles, pageIs, stops],
   );
 
   const onLoad = useCallback(
@@ -216,6 +222,13 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         latest.current.onPrintRequest(controller, print);
         return;
       }
+      const pageFile = settings.downloadStartReporting
+        ? parsePageFileMessage(nativeEvent.data, nativeEvent.url, portalOrigin, tokens.downloads)
+        : undefined;
+      if (pageFile) {
+        pageFiles.receive(pageFile);
+        return;
+      }
       const download = settings.downloadStartReporting
         ? parseDownloadLinkMessage(
             nativeEvent.data,
@@ -226,7 +239,7 @@ export const WebView: WebViewComponent = function NativeWebView(props: WebViewPr
         : undefined;
       if (download) latest.current.onDownloadStart(controller, download);
     },
-    [controller, openLink, scripts, tokens],
+    [controller, openLink, pageFiles, scripts, tokens],
   );
 
   const onNavigationStateChange = useCallback(

@@ -1,3 +1,4 @@
+import { pageFileLimitBytes } from '../../page_file_script';
 import type { DownloadStartRequest, RequestHeaders, WebResourceRequest } from '../../ports';
 import { noteKeyDown, noteUserActivation, pressSystemBack } from '../back_key';
 import type { BrowserWindow } from '../browser_window';
@@ -21,13 +22,42 @@ export type FrameDocumentHandlers = FrameLinkRule & {
 
 type AnchorLike = { href: string; getAttribute: (name: string) => string | null };
 
-// A file the page made itself (`blob:`, `data:`) may be given up right after the click:
-// the browser saves those links itself.
 const pageMadeFile = /^(blob|data):/i;
 
 function downloadLinkOf(target: EventTarget | null): AnchorLike | undefined {
-  const link = closestTo<AnchorLike>(target, 'a[download]');
-  return link && !pageMadeFile.test(link.href) ? link : undefined;
+  return closestTo<AnchorLike>(target, 'a[download]');
+}
+
+function base64Of(win: Window, file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new (win as Window & typeof globalThis).FileReader();
+    reader.onload = () => {
+      const text = String(reader.result);
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * A file the page made itself (`blob:`, `data:`), read in the page as the phone's page
+ * script reads it and handed over with its bytes. It is fetched in the click: the page may
+ * give the `blob:` URL up right after it.
+ */
+async function pageFileRequestOf(win: Window, link: AnchorLike): Promise<DownloadStartRequest> {
+  const href = link.href;
+  const file = await (await win.fetch(href)).blob();
+  const request: DownloadStartRequest = {
+    url: /^blob:/i.test(href) ? href : '',
+    pageFile:
+      file.size > pageFileLimitBytes
+        ? { kind: 'tooLarge' }
+        : { kind: 'bytes', base64: await base64Of(win, file), mimeType: file.type },
+  };
+  const name = link.getAttribute('download');
+  if (name) request.suggestedFilename = name;
+  return request;
 }
 
 const permissionDenied = {
@@ -78,6 +108,10 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
       const link = downloadLinkOf(event.target);
       if (!link || !link.href) return;
       event.preventDefault();
+      if (pageMadeFile.test(link.href)) {
+        pageFileRequestOf(win, link).then(handlers.downloadStart, () => {});
+        return;
+      }
       handlers.downloadStart({
         url: link.href,
         suggestedFilename: link.getAttribute('download') || undefined,

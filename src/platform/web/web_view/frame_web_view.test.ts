@@ -185,6 +185,19 @@ describe('the browser web view', () => {
     warn.mockRestore();
   });
 
+  it('passes on the bytes of a file the page made with its download start', async () => {
+    const { webView, props, release } = setUp();
+    release();
+    await webView.start();
+    const pageFile = { kind: 'bytes', base64: 'aGk=', mimeType: 'text/csv' } as const;
+    webView.downloadStart({ url: '', suggestedFilename: 'usage.csv', pageFile });
+    expect(props.onDownloadStart).toHaveBeenCalledWith(webView.controller, {
+      url: '',
+      suggestedFilename: 'usage.csv',
+      pageFile,
+    });
+  });
+
   it('evaluates scripts in the frame’s page and hands back plain results', async () => {
     const { frame, webView, release } = setUp();
     release();

@@ -205,6 +205,7 @@ export class FrameWebView implements BridgedWebView {
     this.props().onDownloadStart(this.controller, {
       url: request.url,
       suggestedFilename: request.suggestedFilename,
+      ...(request.pageFile && { pageFile: request.pageFile }),
     });
   }
 
