@@ -11,6 +11,8 @@ const allowed = [
   'e2e/probe/',
   'src/platform/web/',
   'src/platform/ports',
+  'src/platform/page_file_script',
+  'src/platform/portal_page_report',
   'src/routing/url_origin',
   'src/routing/link_destination',
   'src/routing/frame_link',
