@@ -14,6 +14,12 @@ export function portalPageReport(
   if (typeof data !== 'string' || pageUrl === undefined) return undefined;
   const pageOrigin = originOf(pageUrl);
   if (pageOrigin === undefined || pageOrigin !== originOf(portalOrigin)) return undefined;
+  const fields = jsonObject(data);
+  return fields?.token === token ? fields : undefined;
+}
+
+/** The fields of a bridge message that is a JSON object, or undefined for any other. */
+export function jsonObject(data: string): Record<string, unknown> | undefined {
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -21,6 +27,5 @@ export function portalPageReport(
     return undefined;
   }
   if (typeof message !== 'object' || message === null) return undefined;
-  const fields = message as Record<string, unknown>;
-  return fields.token === token ? fields : undefined;
+  return message as Record<string, unknown>;
 }

@@ -6,6 +6,7 @@
 // knows. Other pages never see the token: their own functions (JSON.stringify,
 // postMessage) carry the reply and could be replaced to read it.
 import { originOf } from '../../../routing/url_origin';
+import { jsonObject } from '../../portal_page_report';
 
 /** How long an evaluation may take before it counts as failed. */
 export const scriptResultTimeoutMs = 10_000;
@@ -98,14 +99,8 @@ export type ScriptReply = ReplyStamp & ({ result: unknown } | { error: string })
 
 /** The script reply a message carries, or undefined for any other message. */
 export function parseScriptReply(data: string): ScriptReply | undefined {
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const fields = message as Record<string, unknown>;
+  const fields = jsonObject(data);
+  if (fields === undefined) return undefined;
   const id = fields[replyMarker];
   const token = fields.token;
   if (typeof id !== 'number') return undefined;
