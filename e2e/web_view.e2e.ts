@@ -34,6 +34,10 @@ function eventSeen(event: string) {
   return eventually(async () => (await events()).includes(event), `the event "${event}"`);
 }
 
+async function timesSeen(event: string): Promise<number> {
+  return (await events()).filter((e) => e === event).length;
+}
+
 const portal = () => page.frameLocator('iframe[title="Portal"]');
 const portalUrl = () =>
   page
@@ -124,13 +128,16 @@ describe('the browser web view', () => {
     await eventSeen('back: would ask before exit');
     expect(portalUrl()).toBe(login());
 
-    // The browser's back button on a later page goes back in the frame as well.
+    // The browser's back button on a later page goes back in the frame as well. Until that
+    // page has come, the first page is the one shown: the list already has its first visit.
+    const profileStop = `stop ${origin()}/subscriber_profile`;
+    const visits = await timesSeen(profileStop);
     await portal().locator('#second-page').click();
-    await eventSeen(`stop ${origin()}/subscriber_profile`);
-    const asked = (await events()).filter((e) => e === 'back: would ask before exit').length;
+    await eventually(async () => (await timesSeen(profileStop)) > visits, 'the second page again');
+    const asked = await timesSeen('back: would ask before exit');
     await page.evaluate(() => history.back());
     await eventually(async () => portalUrl() === login(), 'the login page again');
-    expect((await events()).filter((e) => e === 'back: would ask before exit')).toHaveLength(asked);
+    expect(await timesSeen('back: would ask before exit')).toBe(asked);
   });
 
   it('hands download links and files the frame cannot show to the download manager', async () => {

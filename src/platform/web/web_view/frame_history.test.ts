@@ -170,6 +170,29 @@ describe('a step back the browser takes late', () => {
       client.history.back();
     });
 
+  it('is a press on the page shown when it comes before the frame’s next page', async () => {
+    const history = new FrameHistory();
+    let shown = readable({ type: 'push', index: 0 });
+    history.pageShown(shown, 'login');
+    const canGoBackAtPress: boolean[] = [];
+    addBackKeyListener(() => {
+      canGoBackAtPress.push(history.canGoBack(shown));
+      return true;
+    });
+    client.dispatchEvent(new client.Event('pointerdown'));
+
+    // A link was followed, and the browser's back button comes before the next page commits:
+    // the tab's newest entry is still the trap, as a phone's web view has no later page yet.
+    shown.navigation.dispatchEvent(
+      Object.assign(new Event('navigate'), { navigationType: 'push', destination: { index: -1 } }),
+    );
+    await trapTaken();
+    shown = readable({ type: 'push', index: 1 }, { canGoBack: true });
+    history.pageShown(shown, 'profile');
+    await trapTaken();
+    expect(canGoBackAtPress).toEqual([false, true]);
+  });
+
   it('is no press of the back key when it comes after the back key stopped waiting', async () => {
     const press = jest.fn(() => true);
     addBackKeyListener(press);
