@@ -19,6 +19,7 @@ function handlers(): FrameDocumentHandlers {
     allowsGeolocation: () => allowed,
     destinationOf,
     openInBrowser: (url) => opened.push(url),
+    localUrlOf: (url) => url,
     newWindowPlace: (url) => (destinationOf(url) === 'webView' ? 'frame' : 'tab'),
     deviceHeadersFor: () => undefined,
     resourceRequest: () => {},
