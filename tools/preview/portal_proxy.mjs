@@ -4,6 +4,8 @@
 // and CORS origins brought back to the local origins. Bodies, event streams and WebSockets
 // are streamed by the proxy library, never read whole.
 import { createProxyMiddleware } from 'http-proxy-middleware';
+import { pipeline } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
 const deviceHeaders = ['sub-device-id', 'sub-fcm-token', 'sub-device-type'];
 
@@ -27,11 +29,79 @@ export function createOriginMap(pairs) {
     // Only the origin changes; the rest of the text stays as it was written.
     return other + text.slice(url.origin.length);
   };
+  // In page text the origins may also be written JSON-escaped (`https:\/\/host`).
+  const inText = [...toLocal].flatMap(([real, local]) => [
+    [real, local],
+    [real.replaceAll('/', '\\/'), local.replaceAll('/', '\\/')],
+  ]);
   return {
     pairs: () => [...toLocal.entries()],
+    localInText: (text) =>
+      inText.reduce((done, [real, local]) => done.replaceAll(real, local), text),
     localOf: (text) => swap(toLocal, text),
     realOf: (text) => swap(toReal, text),
   };
+}
+
+const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
+const decoders = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+/** The answer's headers as the preview gives them: local origins, cookies without Domain. */
+function localHeaders(headers, origins) {
+  const out = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (hopByHop.has(name) || value === undefined) continue;
+    if (name === 'set-cookie') {
+      // The cookie belongs to the local host, as on the phone to the portal's. Secure and
+      // SameSite stay (localhost is a secure context).
+      out[name] = value.map((line) => line.replace(/;\s*domain=[^;]*/gi, ''));
+    } else if (
+      name === 'location' ||
+      name === 'content-location' ||
+      name === 'access-control-allow-origin'
+    ) {
+      out[name] = origins.localOf(value);
+    } else {
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
+/**
+ * Sends the site's answer on. A page's own links, form actions and redirects in script
+ * name the real origins, which the frame would leave the preview for: an HTML page's text
+ * has them replaced by the local ones. Everything else (files, event streams) is streamed
+ * untouched.
+ */
+function answer(proxyResponse, response, origins) {
+  const headers = localHeaders(proxyResponse.headers, origins);
+  const type = String(proxyResponse.headers['content-type'] ?? '').toLowerCase();
+  const encoding = String(proxyResponse.headers['content-encoding'] ?? 'identity').toLowerCase();
+  const decoder = encoding === 'identity' ? undefined : decoders[encoding];
+  if (!type.startsWith('text/html') || (encoding !== 'identity' && !decoder)) {
+    response.writeHead(proxyResponse.statusCode, proxyResponse.statusMessage, headers);
+    pipeline(proxyResponse, response, () => {});
+    return;
+  }
+  const chunks = [];
+  const source = decoder ? proxyResponse.pipe(decoder()) : proxyResponse;
+  source.on('data', (chunk) => chunks.push(chunk));
+  source.on('error', () => response.destroy());
+  source.on('end', () => {
+    // Byte for byte (the origins are ASCII), whatever the page's character set.
+    const text = Buffer.concat(chunks).toString('latin1');
+    const body = Buffer.from(origins.localInText(text), 'latin1');
+    delete headers['content-encoding'];
+    headers['content-length'] = body.length;
+    response.writeHead(proxyResponse.statusCode, proxyResponse.statusMessage, headers);
+    response.end(body);
+  });
 }
 
 function oneLineError(error) {
@@ -51,19 +121,13 @@ export function createSiteProxy({ target, origins, carriesDeviceHeaders }) {
     secure: true,
     ws: false,
     xfwd: false,
-    // An empty domain drops the attribute: the cookie belongs to the local host, as on the
-    // phone it belongs to the portal's. Secure and SameSite stay (localhost is secure).
-    cookieDomainRewrite: '',
+    // Its headers and pages are given local origins in `answer`.
+    selfHandleResponse: true,
     logger: undefined,
     on: {
       proxyReq: (proxyRequest) => rewriteRequestHeaders(proxyRequest),
       proxyReqWs: (proxyRequest) => rewriteRequestHeaders(proxyRequest),
-      proxyRes: (proxyResponse) => {
-        const headers = proxyResponse.headers;
-        for (const name of ['location', 'content-location', 'access-control-allow-origin']) {
-          if (headers[name]) headers[name] = origins.localOf(headers[name]);
-        }
-      },
+      proxyRes: (proxyResponse, request, response) => answer(proxyResponse, response, origins),
       error: (error, request, response) => {
         const line = `The preview could not reach ${target}: ${oneLineError(error)}`;
         console.error(line);
