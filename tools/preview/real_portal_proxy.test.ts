@@ -125,7 +125,7 @@ afterAll(() => {
 
 describe('the preview with a real portal behind it', () => {
   it('signs in through the provider on its own port, and every redirect comes back local', async () => {
-    const signIn = await browse(`${local}/login`, (action, html) =>
+    const signIn = await browse(`${local}/login`, (action, html): Record<string, string> =>
       html.includes('name="login"')
         ? { prompt: 'login', login: 'alice', password: 'any' }
         : { prompt: 'consent' },
