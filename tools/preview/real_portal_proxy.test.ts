@@ -125,10 +125,12 @@ afterAll(() => {
 
 describe('the preview with a real portal behind it', () => {
   it('signs in through the provider on its own port, and every redirect comes back local', async () => {
-    const signIn = await browse(`${local}/login`, (action, html): Record<string, string> =>
-      html.includes('name="login"')
-        ? { prompt: 'login', login: 'alice', password: 'any' }
-        : { prompt: 'consent' },
+    const signIn = await browse(
+      `${local}/subscriber_login`,
+      (action, html): Record<string, string> =>
+        html.includes('name="login"')
+          ? { prompt: 'login', login: 'alice', password: 'any' }
+          : { prompt: 'consent' },
     );
     expect(signIn.url).toBe(`${local}/home`);
     expect(signIn.html).toContain('Signed in as alice');

@@ -82,7 +82,7 @@ app.use(sessions);
 const signedIn = (request, response, next) =>
   request.session.user ? next() : response.status(403).type('text').send('Sign in first.\n');
 
-app.get('/login', (request, response) => {
+app.get('/subscriber_login', (request, response) => {
   if (request.session.user) {
     response.redirect(`${portal}/home`);
     return;
@@ -153,12 +153,23 @@ app.get('/callback', async (request, response) => {
   response.redirect(`${portal}/home`);
 });
 
+// A link the page's script makes from parts, which no rewriting of the page's text finds.
+const scriptMadeLink = `<a id="bills-by-script">Bills (script)</a><script>
+document.getElementById('bills-by-script').href = ['https:', '', '${new URL(portal).host}', 'bills'].join('/');
+</script>`;
+
 app.get('/home', signedIn, (request, response) => {
   response
     .type('html')
     .send(
-      `<p id="user">Signed in as ${request.session.user}</p><a id="bills" href="${portal}/bills">Bills</a>`,
+      `<h1>Portal home</h1><p id="user">Signed in as ${request.session.user}</p>` +
+        `<p id="device">${request.headers['sub-device-id'] ?? ''}</p>` +
+        `<a id="bills" href="${portal}/bills">Bills</a>${scriptMadeLink}`,
     );
+});
+
+app.get('/bills', signedIn, (request, response) => {
+  response.type('html').send(`<h1>Bills of ${request.session.user}</h1>`);
 });
 
 const seen = (request) => ({
