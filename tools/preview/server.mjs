@@ -166,10 +166,9 @@ export async function startPreviewServer({
 
   let portalProxy;
   let origins;
-  const upgrade = (request, socket, head) => {
-    if (portalProxy) portalProxy.upgrade(request, socket, head);
-    else socket.destroy();
-  };
+  // WebSockets are the real portal's; the demo portal has none.
+  const upgrade =
+    realPortal && ((request, socket, head) => portalProxy.upgrade(request, socket, head));
   const main = await listenOnLoopback(requestListener, port, upgrade);
   const servers = [...main.servers];
   const boundPort = main.port;
