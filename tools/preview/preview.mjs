@@ -1,4 +1,5 @@
-// npm run preview: builds the client for the browser and serves it with the demo portal.
+// npm run preview: builds the client for the browser and serves it with the demo portal, or
+// with a real portal behind it (--portal <https origin>, or PREVIEW_PORTAL).
 import { resolve } from 'node:path';
 import { buildWebClient } from './build_web.mjs';
 import { foreignBuildMessage } from './built_origin.mjs';

@@ -8,7 +8,7 @@ export type FrameLinkRule = {
   /** Opens another site in a new tab of the browser. */
   openInBrowser: (url: string) => void;
   /** Where the preview serves a real site's URL (its own portal); any other URL as it is. */
-  localUrlOf: (url: string) => string;
+  localUrlOf?: (url: string) => string;
 };
 
 type LinkLike = {
@@ -46,7 +46,9 @@ export function keepFrameOnSite(win: Window, rule: FrameLinkRule): void {
     );
     if (outcome === 'follow') {
       // An absolute link to the real portal is a portal link: it stays behind the preview.
-      const local = event.defaultPrevented ? link.href : rule.localUrlOf(link.href);
+      const local = event.defaultPrevented
+        ? link.href
+        : (rule.localUrlOf?.(link.href) ?? link.href);
       if (local !== link.href) followOnceAt(win, link, local);
       return;
     }
