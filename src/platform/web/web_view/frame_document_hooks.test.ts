@@ -2,11 +2,10 @@
 import { addBackKeyListener, installBrowserBackKey } from '../back_key';
 import type { BrowserWindow } from '../browser_window';
 import { linkDestination } from '../../../routing/link_destination';
-import type { DownloadStartRequest } from '../../ports';
 import { hookFrameDocument, type FrameDocumentHandlers } from './frame_document_hooks';
 
 let page: BrowserWindow;
-let downloads: DownloadStartRequest[];
+let downloads: { url: string; suggestedFilename?: string }[];
 let allowed: boolean;
 let opened: string[];
 let uninstall: () => void;
@@ -71,42 +70,16 @@ describe('hooks on each page of the portal frame', () => {
     expect(downloads[0].suggestedFilename).toBe(expected.name);
   });
 
-  it('leaves an ordinary link to the browser', () => {
+  it.each([
+    ['an ordinary link', '<a href="/subscriber_profile">next</a>'],
+    // The page may give such a file up right after the click: the browser saves it itself.
+    ['a file the page made', '<a href="blob:http://localhost/0f3c" download="note.txt">x</a>'],
+    ['a file in the link', '<a href="data:text/plain,hello" download>x</a>'],
+  ])('leaves %s to the browser', (_case, html) => {
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
-    link('<a href="/subscriber_profile">next</a>').dispatchEvent(click);
+    link(html).dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
     expect(downloads).toEqual([]);
-  });
-
-  it.each([
-    [
-      'a file the page made',
-      '<a href="blob:http://localhost/0f3c" download="note.txt">x</a>',
-      { url: 'blob:http://localhost/0f3c', suggestedFilename: 'note.txt' },
-    ],
-    ['a file in the link', '<a href="data:text/plain,hello" download>x</a>', { url: '' }],
-  ])('hands over %s with its bytes, read in the click', async (_case, html, expected) => {
-    // jsdom has no fetch; the frame's own answers with the file the link names.
-    const fetched: string[] = [];
-    Object.assign(page, {
-      fetch: async (href: string) => {
-        fetched.push(href);
-        return { blob: async () => new page.Blob(['hello'], { type: 'text/plain' }) };
-      },
-    });
-    const target = link(html);
-    const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
-    target.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(fetched).toEqual([target.getAttribute('href')]);
-    // The file is read on the frame's FileReader, which answers on a task of its own.
-    for (let turns = 0; downloads.length === 0 && turns < 50; turns += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    expect(downloads[0]).toEqual({
-      ...expected,
-      pageFile: { kind: 'bytes', base64: btoa('hello'), mimeType: 'text/plain' },
-    });
   });
 
   it('makes Escape in the page the back key, unless a field of the page takes it', () => {
