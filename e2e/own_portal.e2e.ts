@@ -61,6 +61,12 @@ afterAll(async () => {
 
 it('signs in through the provider in the frame, with the device id, and keeps absolute links in', async () => {
   const context = await browser.newContext(clientContext);
+  // Nothing leaves this machine, whatever a stand-in's page links to.
+  const remote: string[] = [];
+  await context.route(
+    (url) => !['localhost', '127.0.0.1', '[::1]'].includes(url.hostname),
+    (route) => (remote.push(route.request().url()), route.abort()),
+  );
   const page = await context.newPage();
   await page.goto(`${local}/__preview/`);
   const portal = page.frameLocator('#client').frameLocator('iframe[title="Portal"]');
@@ -82,5 +88,6 @@ it('signs in through the provider in the frame, with the device id, and keeps ab
   await portal.locator('#bills-by-script').click();
   await portal.locator('h1').filter({ hasText: 'Bills of alice' }).waitFor();
   expect(page.frames().some((each) => each.url() === `${local}/bills`)).toBe(true);
+  expect(remote).toEqual([]);
   await context.close();
 });

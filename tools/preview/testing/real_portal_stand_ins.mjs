@@ -58,6 +58,23 @@ const provider = new Provider(issuer, {
   findAccount: (context, id) => ({ accountId: id, claims: () => ({ sub: id }) }),
 });
 const providerCallback = provider.callback();
+
+// The provider's sign-in page imports a web font from the internet; a test page may load
+// nothing beyond this machine.
+function keepPagesOnLoopback(response) {
+  const end = response.end.bind(response);
+  response.end = (chunk, ...rest) => {
+    if (!response.headersSent && (typeof chunk === 'string' || Buffer.isBuffer(chunk))) {
+      const text = String(chunk);
+      if (text.includes('@import url(http')) {
+        const local = text.replace(/@import url\(https?:[^)]*\);?/g, '');
+        response.setHeader('content-length', Buffer.byteLength(local));
+        return end(local, ...rest);
+      }
+    }
+    return end(chunk, ...rest);
+  };
+}
 let headersAtProvider = {};
 providerApp = (request, response) => {
   if (request.url === '/__seen') {
@@ -66,6 +83,7 @@ providerApp = (request, response) => {
     return;
   }
   headersAtProvider = request.headers;
+  keepPagesOnLoopback(response);
   providerCallback(request, response);
 };
 
