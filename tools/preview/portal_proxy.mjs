@@ -43,6 +43,12 @@ export function createOriginMap(pairs) {
   };
 }
 
+const namingOrigins = new Set([
+  'content-security-policy',
+  'content-security-policy-report-only',
+  'link',
+  'refresh',
+]);
 const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
 const decoders = {
   gzip: createGunzip,
@@ -66,6 +72,9 @@ function localHeaders(headers, origins) {
       name === 'access-control-allow-origin'
     ) {
       out[name] = origins.localOf(value);
+    } else if (namingOrigins.has(name)) {
+      // A policy that allows the real sign-in site must allow the local one that serves it.
+      out[name] = origins.localInText(String(value));
     } else {
       out[name] = value;
     }

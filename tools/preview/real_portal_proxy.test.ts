@@ -147,6 +147,10 @@ describe('the preview with a real portal behind it', () => {
     expect(session).toMatch(/; Secure/);
     expect(session).toMatch(/; SameSite=Lax/);
     expect(setCookies.every((line) => !/;\s*domain=/i.test(line))).toBe(true);
+    // The page's policy allows the sign-in site where the preview serves it.
+    const home = await send(`${local}/home`);
+    home.resume();
+    expect(home.headers['content-security-policy']).toBe(`form-action 'self' ${localIssuer}`);
     // The page's absolute link to the real portal leads to the preview's origin.
     expect(signIn.html).toContain(`href="${local}/bills"`);
   });

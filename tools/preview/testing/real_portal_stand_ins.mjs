@@ -178,6 +178,7 @@ document.getElementById('bills-by-script').href = ['https:', '', '${new URL(port
 
 app.get('/home', signedIn, (request, response) => {
   response
+    .set('content-security-policy', `form-action 'self' ${issuer}`)
     .type('html')
     .send(
       `<h1>Portal home</h1><p id="user">Signed in as ${request.session.user}</p>` +
