@@ -5,7 +5,7 @@
 // are streamed by the proxy library, never read whole.
 import { createProxyMiddleware } from 'http-proxy-middleware';
 import { pipeline } from 'node:stream';
-import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import * as zlib from 'node:zlib';
 
 const deviceHeaders = ['sub-device-id', 'sub-fcm-token', 'sub-device-type'];
 
@@ -51,10 +51,12 @@ const namingOrigins = new Set([
 ]);
 const hopByHop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
 const decoders = {
-  gzip: createGunzip,
-  'x-gzip': createGunzip,
-  deflate: createInflate,
-  br: createBrotliDecompress,
+  gzip: zlib.createGunzip,
+  'x-gzip': zlib.createGunzip,
+  deflate: zlib.createInflate,
+  br: zlib.createBrotliDecompress,
+  // Chromium asks for zstd too; Node has it from 22.15.
+  ...(zlib.createZstdDecompress ? { zstd: zlib.createZstdDecompress } : {}),
 };
 
 /** The answer's headers as the preview gives them: local origins, cookies without Domain. */
@@ -88,12 +90,17 @@ function localHeaders(headers, origins) {
  * has them replaced by the local ones. Everything else (files, event streams) is streamed
  * untouched.
  */
-function answer(proxyResponse, response, origins) {
+function answer(proxyResponse, request, response, origins) {
   const headers = localHeaders(proxyResponse.headers, origins);
   const type = String(proxyResponse.headers['content-type'] ?? '').toLowerCase();
   const encoding = String(proxyResponse.headers['content-encoding'] ?? 'identity').toLowerCase();
   const decoder = encoding === 'identity' ? undefined : decoders[encoding];
-  if (!type.startsWith('text/html') || (encoding !== 'identity' && !decoder)) {
+  // HEAD, 204 and 304 answers have no body to change, whatever their headers say.
+  const hasBody =
+    request.method !== 'HEAD' &&
+    proxyResponse.statusCode !== 204 &&
+    proxyResponse.statusCode !== 304;
+  if (!hasBody || !type.startsWith('text/html') || (encoding !== 'identity' && !decoder)) {
     response.writeHead(proxyResponse.statusCode, proxyResponse.statusMessage, headers);
     pipeline(proxyResponse, response, () => {});
     return;
@@ -136,7 +143,8 @@ export function createSiteProxy({ target, origins, carriesDeviceHeaders }) {
     on: {
       proxyReq: (proxyRequest) => rewriteRequestHeaders(proxyRequest),
       proxyReqWs: (proxyRequest) => rewriteRequestHeaders(proxyRequest),
-      proxyRes: (proxyResponse, request, response) => answer(proxyResponse, response, origins),
+      proxyRes: (proxyResponse, request, response) =>
+        answer(proxyResponse, request, response, origins),
       error: (error, request, response) => {
         const line = `The preview could not reach ${target}: ${oneLineError(error)}`;
         console.error(line);

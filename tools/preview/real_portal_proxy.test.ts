@@ -147,12 +147,22 @@ describe('the preview with a real portal behind it', () => {
     expect(session).toMatch(/; Secure/);
     expect(session).toMatch(/; SameSite=Lax/);
     expect(setCookies.every((line) => !/;\s*domain=/i.test(line))).toBe(true);
+    // A HEAD answer keeps the length the portal gave it (no body to change).
+    const head = await send(`${local}/home`, { method: 'HEAD' });
+    head.resume();
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
     // The page's policy allows the sign-in site where the preview serves it.
     const home = await send(`${local}/home`);
     home.resume();
     expect(home.headers['content-security-policy']).toBe(`form-action 'self' ${localIssuer}`);
     // The page's absolute link to the real portal leads to the preview's origin.
     expect(signIn.html).toContain(`href="${local}/bills"`);
+  });
+
+  it('names the local origin in a compressed page too', async () => {
+    const page = await send(`${local}/compressed`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(await textOf(page)).toBe(`<a id="home" href="${local}/home">Home</a>`);
   });
 
   it('sends a form post as the phone would: the portal Host, its own Origin, the device id', async () => {

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { Agent, createServer, request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import express from 'express';
 import session from 'express-session';
 import Provider from 'oidc-provider';
@@ -185,6 +186,12 @@ app.get('/home', signedIn, (request, response) => {
         `<p id="device">${request.headers['sub-device-id'] ?? ''}</p>` +
         `<a id="bills" href="${portal}/bills">Bills</a>${scriptMadeLink}`,
     );
+});
+
+// A page sent compressed, as most portals send theirs.
+app.get('/compressed', (request, response) => {
+  const page = gzipSync(`<a id="home" href="${portal}/home">Home</a>`);
+  response.set({ 'content-type': 'text/html', 'content-encoding': 'gzip' }).send(page);
 });
 
 app.get('/bills', signedIn, (request, response) => {
