@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { createBuildCheck } from './built_origin.mjs';
 import { sendCompressed } from './compression.mjs';
 import { createDemoPortal } from './demo_portal.mjs';
+import { createOriginMap, createSiteProxy } from './portal_proxy.mjs';
 import { createRequestLog } from './request_log.mjs';
 import { declaresTooLarge, refuseTooLarge } from './request_body.mjs';
 import { fileIn, sendFile } from './static_files.mjs';
@@ -36,12 +37,43 @@ function listen(server, port, host) {
   });
 }
 
+/** Listens on 127.0.0.1 at `port` (0: a free one), and on ::1 at the same port where it can. */
+async function listenOnLoopback(requestListener, port, onUpgrade) {
+  const servers = [createServer(requestListener)];
+  const boundPort = await listen(servers[0], port, '127.0.0.1');
+  // localhost may resolve to ::1 first; answer there too when the machine has IPv6.
+  const ipv6 = createServer(requestListener);
+  try {
+    await listen(ipv6, boundPort, '::1');
+    servers.push(ipv6);
+  } catch {
+    // No IPv6 loopback: browsers fall back to 127.0.0.1.
+  }
+  if (onUpgrade) for (const server of servers) server.on('upgrade', onUpgrade);
+  return { port: boundPort, servers };
+}
+
+/** The origin map's pairs in the client's page, where its link rule reads them. */
+function withOrigins(page, origins) {
+  const text = JSON.stringify(origins.pairs()).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta name="ostrilink-preview-origins" content="${text}">`;
+  return Buffer.from(page.toString('utf8').replace(/<head[^>]*>/i, (head) => head + meta));
+}
+
 /**
  * Starts the server on 127.0.0.1 (and ::1 where the machine has it) at `port` (0 picks a
  * free one). `clientDir` holds the web build. `extraRoute(request, response, path)` may take
- * further paths (the browser tests' probe page); it answers true when it did.
+ * further paths (the browser tests' probe page); it answers true when it did. With `portal`
+ * (an https origin) that portal is served in place of the demo portal, and each of
+ * `trustedOrigins` on a loopback port of its own.
  */
-export async function startPreviewServer({ port, clientDir, extraRoute }) {
+export async function startPreviewServer({
+  port,
+  clientDir,
+  extraRoute,
+  portal: realPortal,
+  trustedOrigins = [],
+}) {
   const root = resolve(clientDir);
   const log = createRequestLog();
   const shell = await readFile(join(here, 'shell.html'));
@@ -70,8 +102,9 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
       return;
     }
     log.record(request);
-    // Whichever path it is for, a body announced as too large is not read at all.
-    if (declaresTooLarge(request)) {
+    // Whichever path it is for, a body announced as too large is not read at all; a real
+    // portal's bodies are streamed through, whatever their size.
+    if (!portalProxy && declaresTooLarge(request)) {
       refuseTooLarge(response);
       return;
     }
@@ -89,7 +122,13 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
         response.end(`${foreign}\n`);
         return;
       }
-      await sendFile(response, join(root, 'index.html'));
+      if (!origins) {
+        await sendFile(response, join(root, 'index.html'));
+        return;
+      }
+      const page = withOrigins(await readFile(join(root, 'index.html')), origins);
+      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
+      sendCompressed(response, 200, headers, page);
       return;
     }
     if (path === '/__client' || path === '/__preview') {
@@ -97,7 +136,7 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
       response.end();
       return;
     }
-    if (portal(request, response, path)) return;
+    if (!portalProxy && portal(request, response, path)) return;
     if (extraRoute && (await extraRoute(request, response, path))) return;
     const file = path === '/index.html' ? undefined : await fileIn(root, path);
     if (file) {
@@ -107,6 +146,10 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
         file,
         path === '/ostrilink_sw.js' ? { 'service-worker-allowed': '/' } : {},
       );
+      return;
+    }
+    if (portalProxy) {
+      await portalProxy.handle(request, response);
       return;
     }
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -121,23 +164,49 @@ export async function startPreviewServer({ port, clientDir, extraRoute }) {
     });
   };
 
-  const servers = [createServer(requestListener)];
-  const boundPort = await listen(servers[0], port, '127.0.0.1');
+  let portalProxy;
+  let origins;
+  // WebSockets are the real portal's; the demo portal has none.
+  const upgrade =
+    realPortal && ((request, socket, head) => portalProxy.upgrade(request, socket, head));
+  const main = await listenOnLoopback(requestListener, port, upgrade);
+  const servers = [...main.servers];
+  const boundPort = main.port;
   portal = createDemoPortal({ port: boundPort });
   checkBuild = createBuildCheck(root, `http://localhost:${boundPort}`);
-  // localhost may resolve to ::1 first; answer there too when the machine has IPv6.
-  const ipv6 = createServer(requestListener);
-  try {
-    await listen(ipv6, boundPort, '::1');
-    servers.push(ipv6);
-  } catch {
-    // No IPv6 loopback: browsers fall back to 127.0.0.1.
+  const trustedSites = [];
+  if (realPortal) {
+    const pairs = [[realPortal, `http://localhost:${boundPort}`]];
+    const proxies = [];
+    for (const target of trustedOrigins) {
+      let siteProxy;
+      const site = await listenOnLoopback(
+        (request, response) => siteProxy.handle(request, response),
+        0,
+        (request, socket, head) => siteProxy.upgrade(request, socket, head),
+      );
+      servers.push(...site.servers);
+      pairs.push([target, `http://localhost:${site.port}`]);
+      proxies.push((map) => (siteProxy = createSiteProxy({ target, origins: map })));
+      trustedSites.push({ origin: target, local: `http://localhost:${site.port}` });
+    }
+    origins = createOriginMap(pairs);
+    for (const make of proxies) make(origins);
+    portalProxy = createSiteProxy({ target: realPortal, origins, carriesDeviceHeaders: true });
   }
 
   return {
     port: boundPort,
     origin: `http://localhost:${boundPort}`,
+    trustedSites,
     close: () =>
-      Promise.all(servers.map((server) => new Promise((done) => server.close(() => done())))),
+      Promise.all(
+        servers.map((server) => {
+          const closed = new Promise((done) => server.close(() => done()));
+          // Event streams and WebSockets would hold the close forever.
+          server.closeAllConnections();
+          return closed;
+        }),
+      ),
   };
 }

@@ -14,6 +14,7 @@ import { metaPolicies, policiesForbidEval, runInPage, runInPageScope } from './p
 import { absoluteUrl, withoutFragment } from './absolute_url';
 import { FrameHistory } from './frame_history';
 import { addMountedFrame } from './mounted_frames';
+import { previewOrigins } from './preview_origins';
 import {
   workerOfPage,
   type BridgedWebView,
@@ -73,6 +74,7 @@ export class FrameWebView implements BridgedWebView {
   /** Whether the service worker runs, and so tells each page's policy. */
   private workerActive = false;
   private pendingLoads: PendingLoad[] = [];
+  private readonly previewOrigins = previewOrigins();
   private firstLoad: FirstLoad | undefined;
   private currentDocument: Document | undefined;
   private failedUrl: string | undefined;
@@ -272,7 +274,10 @@ export class FrameWebView implements BridgedWebView {
   }
 
   private destinationOf(url: string) {
-    return linkDestination(url, this.props().portalOrigin, this.props().trustedOrigins);
+    // The preview's own portal: its real sites count as the local origins that serve them.
+    const { localUrlOf } = this.previewOrigins;
+    const trusted = this.props().trustedOrigins.map(localUrlOf);
+    return linkDestination(localUrlOf(url), this.props().portalOrigin, trusted);
   }
 
   /** The device headers for a request to `url`: portal origin only. */
@@ -345,6 +350,7 @@ export class FrameWebView implements BridgedWebView {
       downloadStart: (request) => this.downloadStart(request),
       allowsGeolocation: (origin) => this.allowsGeolocation(origin),
       destinationOf: (url) => this.destinationOf(url),
+      localUrlOf: (url) => this.previewOrigins.localUrlOf(url),
       openInBrowser: (url) => this.frame.ownerDocument.defaultView?.open(url, '_blank', 'noopener'),
       newWindowPlace: (url) => this.newWindowPlace(url),
       deviceHeadersFor: (url) => this.deviceHeadersFor(url),
