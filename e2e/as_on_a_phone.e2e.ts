@@ -1,0 +1,69 @@
+// The whole client in Chromium against portal pages that a plain browser tab and the preview
+// once showed differently: each does here what the phone's web view does.
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { clientContext, eventually, launchChromium, origin } from './support/browser';
+import { clientPage, type ClientPage } from './support/client_page';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let app: ClientPage;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  context = await browser.newContext(clientContext);
+  page = await context.newPage();
+  app = clientPage(page);
+});
+afterEach(() => context.close());
+
+function portalFrame(): Frame {
+  const frame = app.portalFrame();
+  if (!frame) throw new Error('No portal frame.');
+  return frame;
+}
+
+const portalPath = () =>
+  new URL(portalFrame().url()).pathname + new URL(portalFrame().url()).search;
+
+describe('a portal page’s own history steps', () => {
+  beforeEach(async () => {
+    // A page before the preview in the tab, which a step too far would reach.
+    await page.goto(`${origin()}/__demo/pixel.gif`);
+    await app.openPortal();
+    // The user's first tap: the client's back-button entry is in the tab from now.
+    await app.portal().locator('h1').click();
+  });
+
+  it('go nowhere back from the frame’s first page', async () => {
+    // The steps are taken in order: once the last has come, the first would have too.
+    await portalFrame().evaluate(() => {
+      history.back();
+      history.go(-2);
+      history.pushState(null, '', '?after');
+      history.back();
+    });
+    await eventually(async () => portalPath() === '/subscriber_login', 'the first page again');
+    await app.shows('Demo portal: login');
+    expect(await app.exitQuestion().count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/__preview/');
+  });
+
+  it('go back within the frame’s history, and no step past it', async () => {
+    await app.portal().locator('#second-page').click();
+    await app.shows('Demo portal: second page');
+    await portalFrame().evaluate(() => {
+      history.go(-2);
+      history.back();
+    });
+    await app.shows('Demo portal: login');
+    expect(await app.exitQuestion().count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/__preview/');
+    // The back key on the first page asks before exit, as ever.
+    await app.pressBack();
+    await app.exitQuestion().waitFor();
+  });
+});
