@@ -1,8 +1,8 @@
 // The whole client in Chromium against portal pages that a plain browser tab and the preview
 // once showed differently: each does here what the phone's web view does.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { clientContext, eventually, launchChromium, origin } from './support/browser';
-import { clientPage, type ClientPage } from './support/client_page';
+import { clientContext, eventually, lastLoggedId, launchChromium, origin } from './support/browser';
+import { clientPage, requestsFor, type ClientPage } from './support/client_page';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -65,5 +65,30 @@ describe('a portal page’s own history steps', () => {
     // The back key on the first page asks before exit, as ever.
     await app.pressBack();
     await app.exitQuestion().waitFor();
+  });
+});
+
+describe('a download link the page handles itself', () => {
+  it('is left to the page; the next click the page lets through is the client’s', async () => {
+    await app.openPortal();
+    const before = await lastLoggedId();
+    // A "terms first" link: the page's own listener stops the first click.
+    await portalFrame().evaluate(() => {
+      document.querySelector('#download-link')?.addEventListener(
+        'click',
+        (event) => {
+          event.preventDefault();
+          document.querySelector('h1')?.append(' (terms shown)');
+        },
+        { once: true },
+      );
+    });
+    await app.portal().locator('#download-link').click();
+    await app.shows('(terms shown)');
+    const download = page.waitForEvent('download');
+    await app.portal().locator('#download-link').click();
+    expect((await download).suggestedFilename()).toBe('statement.txt');
+    await app.client().getByText('Download completed!').waitFor();
+    expect(await requestsFor('/files/statement.txt', before)).toHaveLength(1);
   });
 });

@@ -102,23 +102,22 @@ function guardGeolocation(win: Window, allows: (origin: string) => boolean): voi
  */
 export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers): void {
   const doc = win.document;
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const link = downloadLinkOf(event.target);
-      if (!link || !link.href) return;
-      event.preventDefault();
-      if (pageMadeFile.test(link.href)) {
-        pageFileRequestOf(win, link).then(handlers.downloadStart, () => {});
-        return;
-      }
-      handlers.downloadStart({
-        url: link.href,
-        suggestedFilename: link.getAttribute('download') || undefined,
-      });
-    },
-    true,
-  );
+  // On the window, after the page's own listeners, as the phone's page script: a click the
+  // page handles itself (its own fetch, a terms dialog first) is left to the page.
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const link = downloadLinkOf(event.target);
+    if (!link || !link.href) return;
+    event.preventDefault();
+    if (pageMadeFile.test(link.href)) {
+      pageFileRequestOf(win, link).then(handlers.downloadStart, () => {});
+      return;
+    }
+    handlers.downloadStart({
+      url: link.href,
+      suggestedFilename: link.getAttribute('download') || undefined,
+    });
+  });
   makeUnhandledEscapeTheBackKey(win, pressSystemBack);
   doc.addEventListener('keydown', noteKeyDown, true);
   doc.addEventListener('pointerdown', noteUserActivation, true);
