@@ -92,3 +92,35 @@ describe('a download link the page handles itself', () => {
     expect(await requestsFor('/files/statement.txt', before)).toHaveLength(1);
   });
 });
+
+describe('an attachment’s name', () => {
+  /** The name a plain browser tab gives the attachment. */
+  async function tabsName(path: string): Promise<string> {
+    const tab = await context.newPage();
+    const [download] = await Promise.all([
+      tab.waitForEvent('download'),
+      tab.goto(`${origin()}${path}`).catch(() => undefined),
+    ]);
+    const name = download.suggestedFilename();
+    await tab.close();
+    return name;
+  }
+
+  it.each(['language-tag', 'latin1', 'quoted-pair', 'rfc2047-word', 'percent-encoded', 'raw-utf8'])(
+    'from a Content-Disposition with %s is the browser tab’s',
+    async (attachment) => {
+      const path = `/demo/attachment/${attachment}`;
+      const expected = await tabsName(path);
+      await app.openPortal();
+      await portalFrame().evaluate((href) => {
+        const link = Object.assign(document.createElement('a'), { href, id: 'attachment' });
+        link.setAttribute('download', '');
+        link.textContent = 'The attachment';
+        document.body.append(link);
+      }, path);
+      const download = page.waitForEvent('download');
+      await app.portal().locator('#attachment').click();
+      expect((await download).suggestedFilename()).toBe(expected);
+    },
+  );
+});
