@@ -1,7 +1,15 @@
 // The whole client in Chromium against portal pages that a plain browser tab and the preview
 // once showed differently: each does here what the phone's web view does.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { clientContext, eventually, lastLoggedId, launchChromium, origin } from './support/browser';
+import {
+  clientContext,
+  eventually,
+  lastLoggedId,
+  launchChromium,
+  origin,
+  requestsAfter,
+  secondOrigin,
+} from './support/browser';
 import { clientPage, requestsFor, type ClientPage } from './support/client_page';
 
 let browser: Browser;
@@ -123,4 +131,32 @@ describe('an attachment’s name', () => {
       expect((await download).suggestedFilename()).toBe(expected);
     },
   );
+});
+
+describe('a beacon to another site', () => {
+  it('goes from the page itself, never through the client’s worker, which may be restarting', async () => {
+    await app.openPortal();
+    const fromWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker() && !request.url().startsWith(origin())) {
+        fromWorker.push(request.url());
+      }
+    });
+    // The browser stops idle workers; the next request starts the worker afresh.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
+    await devtools.send('ServiceWorker.stopAllWorkers');
+    const before = await lastLoggedId();
+    await portalFrame().evaluate((url) => {
+      document.addEventListener('visibilitychange', () => navigator.sendBeacon(url, 'left'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, `${secondOrigin()}/__demo/beacon`);
+    const host = new URL(secondOrigin()).host;
+    await eventually(
+      async () =>
+        (await requestsAfter(before)).find((r) => r.host === host && r.path === '/__demo/beacon'),
+      'the beacon',
+    );
+    expect(fromWorker).toEqual([]);
+  });
 });
