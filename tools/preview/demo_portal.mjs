@@ -3,7 +3,7 @@
 // download). A development tool only; it serves on the preview's origin.
 import { randomBytes } from 'node:crypto';
 import { sendCompressed } from './compression.mjs';
-import { createAttachmentPages } from './demo_portal_attachments.mjs';
+import { createPhoneCheckPages } from './demo_portal_phone_checks.mjs';
 import { createBehaviourPages, behaviourLinks } from './demo_portal_behaviours.mjs';
 import { browserPageLinks, createBrowserPages } from './demo_portal_browser_pages.mjs';
 import { cookiesOf, page, pagePolicy } from './demo_page.mjs';
@@ -86,7 +86,7 @@ export function createDemoPortal({ port }) {
   const behaviours = createBehaviourPages({ port, send, sendPage, hasSession });
   const browserPages = createBrowserPages({ send, sendPage });
   const linkPages = createLinkPages({ send, sendPage });
-  const attachments = createAttachmentPages({ send });
+  const phoneChecks = createPhoneCheckPages({ send });
 
   return function handle(request, response, path) {
     if (path === '/subscriber_login' || path === '/subscriber_profile') {
@@ -147,7 +147,7 @@ export function createDemoPortal({ port }) {
     }
     return (
       linkPages(request, response, path) ||
-      attachments(request, response, path) ||
+      phoneChecks(request, response, path) ||
       browserPages(request, response, path) ||
       behaviours(request, response, path)
     );

@@ -1,5 +1,5 @@
-// Demo portal attachments whose Content-Disposition names the file in the ways servers do,
-// to compare the client's names with a browser tab's: /demo/attachment/<case>.
+// Demo portal responses that phones and browsers once treated differently: attachments
+// whose Content-Disposition names the file in the ways servers do (/demo/attachment/<case>).
 
 const dispositions = new Map(
   Object.entries({
@@ -14,7 +14,7 @@ const dispositions = new Map(
 );
 
 /** Answers false for any other path. */
-export function createAttachmentPages({ send }) {
+export function createPhoneCheckPages({ send }) {
   return function handle(request, response, path) {
     if (!path.startsWith('/demo/attachment/')) return false;
     const disposition = dispositions.get(path.slice('/demo/attachment/'.length));
