@@ -134,12 +134,12 @@ export class FrameHistory {
     });
     navigation.addEventListener('navigate', (event) => {
       const navigate = event as NavigateEventLike;
-      const current = navigation.currentEntry;
-      const target = navigate.destination.index;
-      this.announced =
-        navigate.navigationType === 'traverse' && current
-          ? { kind: 'traverse', delta: target >= 0 ? target - current.index : undefined }
-          : undefined;
+      // Read only for a traversal: every navigation of the page passes here.
+      const current = navigate.navigationType === 'traverse' ? navigation.currentEntry : null;
+      const target = current ? navigate.destination.index : -1;
+      this.announced = current
+        ? { kind: 'traverse', delta: target >= 0 ? target - current.index : undefined }
+        : undefined;
     });
   }
 
