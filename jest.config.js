@@ -3,11 +3,11 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
 
-// The cookie manager's package is ES modules only; Jest is to transform it as jest-expo does
-// React Native's own packages.
+// The cookie manager's and content-disposition's packages are ES modules only; Jest is to
+// transform them as jest-expo does React Native's own packages.
 const [expoIgnored, ...expoIgnoredToo] = require('jest-expo/jest-preset').transformIgnorePatterns;
 const transformIgnorePatterns = [
-  expoIgnored.replace('(?!(', '(?!(@preeternal|'),
+  expoIgnored.replace('(?!(', '(?!(@preeternal|content-disposition|'),
   ...expoIgnoredToo,
 ];
 

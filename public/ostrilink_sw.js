@@ -439,12 +439,6 @@ async function reportIfPortalPage(event) {
   if (kind === 'portal') await reportSubresourceOnly(event, kind);
 }
 
-/** Another origin: reported, and sent exactly as the page made it. */
-function sendElsewhere(event, kind) {
-  reportSubresourceOnly(event, kind).catch(() => {});
-  return fetch(event.request);
-}
-
 async function portalSubresource(event, kind) {
   const request = event.request;
   const app = await ownerOf(event.clientId, kind);
@@ -456,7 +450,6 @@ async function portalSubresource(event, kind) {
 async function frameSubresource(event) {
   const kind = await kindOf(event.clientId);
   if (kind !== 'portal') return fetch(event.request);
-  if (!isPortalUrl(event.request.url)) return sendElsewhere(event, kind);
   return portalSubresource(event, kind);
 }
 
@@ -486,8 +479,12 @@ self.addEventListener('fetch', (event) => {
     event.waitUntil(reportIfPortalPage(event));
     return;
   }
-  if (kind === 'portal' && !isPortalUrl(request.url)) {
-    event.waitUntil(reportSubresourceOnly(event, kind));
+  if (!isPortalUrl(request.url)) {
+    // Other sites' requests are never the worker's to send: one sent again from here (a
+    // beacon as the page is hidden, while the worker starts afresh) is often lost.
+    event.waitUntil(
+      kind === 'portal' ? reportSubresourceOnly(event, kind) : reportIfPortalPage(event),
+    );
     return;
   }
   if (kind === 'portal') event.respondWith(portalSubresource(event, kind));

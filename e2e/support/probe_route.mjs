@@ -16,6 +16,7 @@ const allowed = [
   'src/routing/url_origin',
   'src/routing/link_destination',
   'src/routing/frame_link',
+  'node_modules/content-disposition/dist/',
 ];
 
 async function isFile(path) {

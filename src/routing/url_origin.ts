@@ -5,14 +5,15 @@
 const schemeAndAuthority = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/;
 const hostAndPort = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?$/;
 const defaultPorts: Readonly<Record<string, number>> = { http: 80, https: 443 };
+// White space or control characters make the URL doubtful: no origin rather than a guess.
+const doubtful = /[\u0000-\u0020\u007f]/;
 
 /**
  * "scheme://host[:port]" in lower case without a default port, or undefined for a
  * URL that is not http(s) or whose host this parser does not accept.
  */
 export function originOf(url: string): string | undefined {
-  // White space or control characters make the URL doubtful: no origin rather than a guess.
-  if (/[\u0000-\u0020\u007f]/.test(url)) return undefined;
+  if (doubtful.test(url)) return undefined;
   const match = schemeAndAuthority.exec(url);
   if (!match) return undefined;
   const scheme = match[1].toLowerCase();

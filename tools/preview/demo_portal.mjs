@@ -3,6 +3,7 @@
 // download). A development tool only; it serves on the preview's origin.
 import { randomBytes } from 'node:crypto';
 import { sendCompressed } from './compression.mjs';
+import { createPhoneCheckPages } from './demo_portal_phone_checks.mjs';
 import { createBehaviourPages, behaviourLinks } from './demo_portal_behaviours.mjs';
 import { browserPageLinks, createBrowserPages } from './demo_portal_browser_pages.mjs';
 import { cookiesOf, page, pagePolicy } from './demo_page.mjs';
@@ -85,6 +86,7 @@ export function createDemoPortal({ port }) {
   const behaviours = createBehaviourPages({ port, send, sendPage, hasSession });
   const browserPages = createBrowserPages({ send, sendPage });
   const linkPages = createLinkPages({ send, sendPage });
+  const phoneChecks = createPhoneCheckPages({ send });
 
   return function handle(request, response, path) {
     if (path === '/subscriber_login' || path === '/subscriber_profile') {
@@ -145,6 +147,7 @@ export function createDemoPortal({ port }) {
     }
     return (
       linkPages(request, response, path) ||
+      phoneChecks(request, response, path) ||
       browserPages(request, response, path) ||
       behaviours(request, response, path)
     );

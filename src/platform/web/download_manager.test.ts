@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/jsdom_environment.js */
 import './testing/browser_globals';
 import { DownloadStatus, type DownloadRequest } from '../ports';
-import { createBrowserDownloadManager, fileNameFromDisposition } from './download_manager';
+import { createBrowserDownloadManager } from './download_manager';
 
 type FakeResponse = {
   ok: boolean;
@@ -241,17 +241,5 @@ describe('the browser download manager', () => {
     expect(taskId).toBeUndefined();
     expect(reports).toEqual([]);
     expect(fetchMock).not.toHaveBeenCalled();
-  });
-});
-
-describe('fileNameFromDisposition', () => {
-  it.each([
-    [null, undefined],
-    ['attachment', undefined],
-    ['attachment; filename="a b.txt"', 'a b.txt'],
-    ['attachment; filename=plain.txt; size=3', 'plain.txt'],
-    ["attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf; filename=resume.pdf", 'résumé.pdf'],
-  ])('reads %j as %j', (header, name) => {
-    expect(fileNameFromDisposition(header)).toBe(name);
   });
 });

@@ -5,6 +5,7 @@ import {
   type DownloadRequest,
   type PageFile,
 } from '../ports';
+import { fileNameFromDisposition } from './attachment_name';
 
 type BrowserDownloadDeps = {
   fetch: typeof fetch;
@@ -17,22 +18,6 @@ type BrowserDownloadDeps = {
 
 // Browsers refuse to let a page set these; the browser sends the cookies itself.
 const headersTheBrowserSets = new Set(['connection', 'cookie']);
-
-/** The file name from a Content-Disposition header, if it names one. */
-export function fileNameFromDisposition(disposition: string | null): string | undefined {
-  if (!disposition) return undefined;
-  const encoded = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition);
-  if (encoded) {
-    try {
-      return decodeURIComponent(encoded[1].trim());
-    } catch {
-      // Fall through to the plain form.
-    }
-  }
-  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(disposition);
-  const name = (plain?.[2] ?? plain?.[1])?.trim();
-  return name ? name : undefined;
-}
 
 function fileNameFromUrl(url: string): string | undefined {
   if (!URL.canParse(url)) return undefined;

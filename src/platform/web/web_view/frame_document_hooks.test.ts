@@ -109,6 +109,17 @@ describe('hooks on each page of the portal frame', () => {
     });
   });
 
+  it.each([
+    ['the page handles itself', (event: Event) => event.preventDefault()],
+    ['with another button', undefined],
+  ])('leaves a download link click %s to the page', (_case, pageHandler) => {
+    const target = link('<a href="/files/statement.txt" download>x</a>');
+    if (pageHandler) page.document.addEventListener('click', pageHandler, { once: true });
+    const button = pageHandler ? 0 : 1;
+    target.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true, button }));
+    expect(downloads).toEqual([]);
+  });
+
   it('makes Escape in the page the back key, unless a field of the page takes it', () => {
     const listener = jest.fn(() => true);
     addBackKeyListener(listener);

@@ -68,24 +68,33 @@ const permissionDenied = {
   TIMEOUT: 3,
 } as GeolocationPositionError;
 
-/** Puts the web view's answer in front of the page's location requests. */
+type GeolocationMethods = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition'>;
+
+/**
+ * Puts the web view's answer in front of the page's location requests. On the interface's
+ * prototype where the page has one, so that the page's geolocation object is not made for
+ * every page that never asks.
+ */
 function guardGeolocation(win: Window, allows: (origin: string) => boolean): void {
-  const geolocation = win.navigator.geolocation;
-  if (!geolocation) return;
-  const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
-  const watchPosition = geolocation.watchPosition.bind(geolocation);
-  Object.defineProperties(geolocation, {
+  const prototype = (win as Window & { Geolocation?: { prototype: GeolocationMethods } })
+    .Geolocation?.prototype;
+  const target: GeolocationMethods | undefined = prototype ?? win.navigator.geolocation;
+  if (!target) return;
+  const { getCurrentPosition, watchPosition } = target;
+  Object.defineProperties(target, {
     getCurrentPosition: {
       configurable: true,
-      value: (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-        if (allows(win.location.origin)) getCurrentPosition(...args);
+      writable: true,
+      value(this: Geolocation, ...args: Parameters<Geolocation['getCurrentPosition']>) {
+        if (allows(win.location.origin)) getCurrentPosition.apply(this, args);
         else args[1]?.(permissionDenied);
       },
     },
     watchPosition: {
       configurable: true,
-      value: (...args: Parameters<Geolocation['watchPosition']>) => {
-        if (allows(win.location.origin)) return watchPosition(...args);
+      writable: true,
+      value(this: Geolocation, ...args: Parameters<Geolocation['watchPosition']>) {
+        if (allows(win.location.origin)) return watchPosition.apply(this, args);
         args[1]?.(permissionDenied);
         return 0;
       },
@@ -102,23 +111,22 @@ function guardGeolocation(win: Window, allows: (origin: string) => boolean): voi
  */
 export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers): void {
   const doc = win.document;
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const link = downloadLinkOf(event.target);
-      if (!link || !link.href) return;
-      event.preventDefault();
-      if (pageMadeFile.test(link.href)) {
-        pageFileRequestOf(win, link).then(handlers.downloadStart, () => {});
-        return;
-      }
-      handlers.downloadStart({
-        url: link.href,
-        suggestedFilename: link.getAttribute('download') || undefined,
-      });
-    },
-    true,
-  );
+  // On the window, after the page's own listeners, as the phone's page script: a click the
+  // page handles itself (its own fetch, a terms dialog first) is left to the page.
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const link = downloadLinkOf(event.target);
+    if (!link || !link.href) return;
+    event.preventDefault();
+    if (pageMadeFile.test(link.href)) {
+      pageFileRequestOf(win, link).then(handlers.downloadStart, () => {});
+      return;
+    }
+    handlers.downloadStart({
+      url: link.href,
+      suggestedFilename: link.getAttribute('download') || undefined,
+    });
+  });
   makeUnhandledEscapeTheBackKey(win, pressSystemBack);
   doc.addEventListener('keydown', noteKeyDown, true);
   doc.addEventListener('pointerdown', noteUserActivation, true);

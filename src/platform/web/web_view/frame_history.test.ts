@@ -24,6 +24,8 @@ function readable(
     navigation,
     document: { URL: options.url ?? 'https://portal.example.com/page' },
     performance: { getEntriesByType: () => [] },
+    // The tab's own history, which a step of the page moves through.
+    history: { go: jest.fn(), back: jest.fn() },
   });
   return win as unknown as Window & { navigation: typeof navigation };
 }
@@ -41,6 +43,24 @@ function frameIn(tabBack: () => void) {
   Object.defineProperty(frame, 'ownerDocument', { value: { defaultView: tab } });
   return { frame, tab };
 }
+
+describe('the page’s own history steps', () => {
+  it.each([
+    ['back on the first page', 0, (h: History) => h.back(), []],
+    ['two steps back from the second page', 1, (h: History) => h.go(-2), []],
+    ['back from the second page', 1, (h: History) => h.back(), [-1]],
+    ['a step forward', 0, (h: History) => h.go(1), [1]],
+  ])('go only where the frame’s history reaches: %s', (_, depth, step, taken) => {
+    const history = new FrameHistory();
+    const first = readable({ type: 'push', index: 0 });
+    const win = depth ? readable({ type: 'push', index: 1, fromIndex: 0 }) : first;
+    const tabGo = win.history.go as jest.Mock;
+    history.pageShown(first, 'login');
+    if (depth) history.pageShown(win, 'second');
+    step(win.history);
+    expect(tabGo.mock.calls.map(([delta]) => delta)).toEqual(taken);
+  });
+});
 
 describe('the frame’s own history', () => {
   it('counts the pages the browser does not let the client read', () => {

@@ -88,7 +88,10 @@ export class FrameHistory {
     } else {
       this.apply(step);
     }
-    if (win) this.follow(win);
+    if (win) {
+      this.follow(win);
+      this.boundPageSteps(win);
+    }
   }
 
   canGoBack(win: Window | undefined): boolean {
@@ -131,13 +134,45 @@ export class FrameHistory {
     });
     navigation.addEventListener('navigate', (event) => {
       const navigate = event as NavigateEventLike;
-      const current = navigation.currentEntry;
-      const target = navigate.destination.index;
-      this.announced =
-        navigate.navigationType === 'traverse' && current
-          ? { kind: 'traverse', delta: target >= 0 ? target - current.index : undefined }
-          : undefined;
+      // Read only for a traversal: every navigation of the page passes here.
+      const current = navigate.navigationType === 'traverse' ? navigation.currentEntry : null;
+      const target = current ? navigate.destination.index : -1;
+      this.announced = current
+        ? { kind: 'traverse', delta: target >= 0 ? target - current.index : undefined }
+        : undefined;
     });
+  }
+
+  /**
+   * A phone's web view's history starts at its first page, so the page's own steps back
+   * past it go nowhere; in the tab they would take off the client's entries, or leave it.
+   */
+  private boundPageSteps(win: Window): void {
+    const history = win.history;
+    const go = history.go.bind(history);
+    const step = (delta: number) => {
+      if (delta >= 0) go(delta);
+      else if (-delta <= this.depth) void this.pageStepBack(win, () => go(delta));
+    };
+    Object.defineProperties(history, {
+      back: { configurable: true, value: () => step(-1) },
+      go: { configurable: true, value: (delta?: number) => step(Math.trunc(Number(delta) || 0)) },
+    });
+  }
+
+  /**
+   * The page's own step back, within the frame's history. Should it only take the client's
+   * back-button trap off, that is no press of the back key, and the step is taken again.
+   */
+  private async pageStepBack(win: Window, step: () => void): Promise<void> {
+    const acted = new Promise<void>((resolve) => {
+      win.addEventListener('pagehide', () => resolve(), { once: true });
+      win.addEventListener('popstate', () => resolve(), { once: true });
+    });
+    await takeOwnHistoryStep(async () => {
+      step();
+      await withTimeout(acted, ownStepLimitMs);
+    }, step);
   }
 
   /**

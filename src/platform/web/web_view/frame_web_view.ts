@@ -85,6 +85,7 @@ export class FrameWebView implements BridgedWebView {
   private submitOnPage: SubmitEvent | undefined;
   private submitBefore: SubmitEvent | undefined;
   private readonly workerRepair: WorkerRepair;
+  private parsedPortal: { setting: string; origin: string | undefined } | undefined;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -140,7 +141,7 @@ export class FrameWebView implements BridgedWebView {
   private portalPageWindow(): Window | undefined {
     if (this.disposed || !this.frame.contentWindow) throw new Error('The web view is gone.');
     const win = this.readableWindow();
-    const portal = originOf(this.props().portalOrigin);
+    const portal = this.portalOrigin();
     return win && portal !== undefined && originOf(win.location.href) === portal ? win : undefined;
   }
 
@@ -280,9 +281,18 @@ export class FrameWebView implements BridgedWebView {
     return linkDestination(localUrlOf(url), this.props().portalOrigin, trusted);
   }
 
+  /** The portal's origin, parsed once for each setting it has (asked on every page and request). */
+  private portalOrigin(): string | undefined {
+    const setting = this.props().portalOrigin;
+    if (this.parsedPortal?.setting !== setting) {
+      this.parsedPortal = { setting, origin: originOf(setting) };
+    }
+    return this.parsedPortal.origin;
+  }
+
   /** The device headers for a request to `url`: portal origin only. */
   private deviceHeadersFor(url: string): RequestHeaders | undefined {
-    const portal = originOf(this.props().portalOrigin);
+    const portal = this.portalOrigin();
     return portal !== undefined && originOf(url) === portal
       ? { ...this.props().deviceHeaders }
       : undefined;
