@@ -160,3 +160,45 @@ describe('a beacon to another site', () => {
     expect(fromWorker).toEqual([]);
   });
 });
+
+describe('a portal page that forbids framing', () => {
+  async function openFramingPage(kind: string): Promise<void> {
+    await app.openPortal();
+    await portalFrame().evaluate((href) => {
+      const link = Object.assign(document.createElement('a'), { href, id: 'no-framing' });
+      link.textContent = 'A page that forbids framing';
+      document.body.append(link);
+    }, `/demo/no-framing/${kind}`);
+    await app.portal().locator('#no-framing').click();
+    await app.shows('Demo portal: a page that forbids framing');
+  }
+
+  it.each(['x-frame-options', 'frame-ancestors', 'report-only'])(
+    'with %s shows as the top page does, its script policy still in force',
+    async (kind) => {
+      await openFramingPage(kind);
+      // The page's script with the nonce runs; its inline script without one does not.
+      await eventually(
+        async () => (await app.portal().locator('#session-sub-device-type').textContent()) !== '',
+        'the page’s own script',
+      );
+      expect(await app.portal().locator('#inline-script').textContent()).toBe(
+        'An inline script without the nonce did not run.',
+      );
+    },
+  );
+
+  it('keeps the rest of a report-only policy', async () => {
+    await openFramingPage('report-only');
+    const reported = await portalFrame().evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) =>
+            resolve(`${event.disposition} ${event.effectiveDirective}`),
+          );
+          document.body.append(Object.assign(new Image(), { src: '/__demo/pixel.gif?late' }));
+        }),
+    );
+    expect(reported).toBe('report img-src');
+  });
+});

@@ -384,6 +384,44 @@ function tellPagePolicy(app, event, response) {
   });
 }
 
+// --- framing
+//
+// On a phone the portal is the top page, where X-Frame-Options and frame-ancestors do not
+// apply; in the client's frame they would refuse the page. Only they go: every other
+// directive of the page's policy stays as the portal wrote it.
+
+function withoutFrameAncestors(policyList) {
+  return policyList
+    .split(',')
+    .map((policy) =>
+      policy
+        .split(';')
+        .filter((directive) => directive.trim().split(/\s+/)[0].toLowerCase() !== 'frame-ancestors')
+        .join(';'),
+    )
+    .filter((policy) => policy.replace(/[\s;]/g, '') !== '')
+    .join(',');
+}
+
+function shownAsTopPage(response) {
+  const headers = response.headers;
+  const forbidsFraming =
+    headers.has('x-frame-options') ||
+    policyHeaders.some((name) => /frame-ancestors/i.test(headers.get(name) || ''));
+  if (!forbidsFraming) return response;
+  const kept = new Headers(headers);
+  kept.delete('x-frame-options');
+  for (const name of policyHeaders) {
+    const policies = headers.get(name);
+    if (policies === null) continue;
+    const rest = withoutFrameAncestors(policies);
+    if (rest) kept.set(name, rest);
+    else kept.delete(name);
+  }
+  const { status, statusText } = response;
+  return new Response(response.body, { status, statusText, headers: kept });
+}
+
 // --- the frame's navigations and the requests of its pages
 
 /** The client page a frame navigation belongs to; the page it makes belongs to it too. */
@@ -423,7 +461,7 @@ async function navigateFrame(event) {
     return new Response(null, { status: 204 });
   }
   tellPagePolicy(app, event, response);
-  return response;
+  return shownAsTopPage(response);
 }
 
 async function reportNavigationOnly(event) {

@@ -86,7 +86,7 @@ export function createDemoPortal({ port }) {
   const behaviours = createBehaviourPages({ port, send, sendPage, hasSession });
   const browserPages = createBrowserPages({ send, sendPage });
   const linkPages = createLinkPages({ send, sendPage });
-  const phoneChecks = createPhoneCheckPages({ send });
+  const phoneChecks = createPhoneCheckPages({ send, port });
 
   return function handle(request, response, path) {
     if (path === '/subscriber_login' || path === '/subscriber_profile') {
