@@ -202,3 +202,23 @@ describe('a portal page that forbids framing', () => {
     expect(reported).toBe('report img-src');
   });
 });
+
+describe('downloads under a portal worker’s scope', () => {
+  it.each([
+    ['an attachment', '#worker-attachment', 'statement.txt'],
+    ['a PDF', '#worker-pdf', 'invoice.pdf'],
+  ])('reach the client’s download manager: %s', async (_case, link, name) => {
+    await app.openPortal();
+    await app.portal().locator('#worker-files-page').click();
+    await app.shows('Demo portal: files under its own worker');
+    // From here the portal's worker, not the client's, takes the folder's requests.
+    await app.portal().locator('#portal-worker').filter({ hasText: 'active' }).waitFor();
+    const before = await lastLoggedId();
+    const download = page.waitForEvent('download');
+    await app.portal().locator(link).click();
+    expect((await download).suggestedFilename()).toBe(name);
+    await app.client().getByText('Download Success').waitFor();
+    expect(portalPath()).toBe('/demo/worker_files/');
+    expect(await requestsFor(`/demo/worker_files/${name}`, before)).toHaveLength(1);
+  });
+});

@@ -151,7 +151,14 @@ describe('the browser web view', () => {
     );
     expect(fileRequest?.headers.cookie).toMatch(/demo_session=\w+/);
 
+    // A link to a PDF is taken in the page, as the phone's page script takes it, without a name.
     await portal().locator('#pdf-link').click();
+    await eventSeen(`download ${origin()}/files/invoice.pdf -`);
+    expect(portalUrl()).toBe(login());
+    // A navigation to it is the worker's, which names it from the response.
+    const frame = page.frame({ url: login() });
+    if (!frame) throw new Error('No portal frame.');
+    await frame.evaluate(() => location.assign('/files/invoice.pdf'));
     await eventSeen(`download ${origin()}/files/invoice.pdf invoice.pdf`);
     expect(portalUrl()).toBe(login());
   });

@@ -11,6 +11,7 @@ const allowed = [
   'e2e/probe/',
   'src/platform/web/',
   'src/platform/ports',
+  'src/platform/download_link_script',
   'src/platform/page_file_script',
   'src/platform/portal_page_report',
   'src/routing/url_origin',

@@ -84,7 +84,7 @@ export function createDemoPortal({ port }) {
 
   const hasSession = (request) => sessions.has(cookiesOf(request).get(sessionCookie));
   const behaviours = createBehaviourPages({ port, send, sendPage, hasSession });
-  const browserPages = createBrowserPages({ send, sendPage });
+  const browserPages = createBrowserPages({ send, sendPage, invoicePdf });
   const linkPages = createLinkPages({ send, sendPage });
   const phoneChecks = createPhoneCheckPages({ send, port });
 

@@ -1,6 +1,6 @@
 // Demo portal pages that do what real portals do and browsers handle their own way: an
 // event stream that reconnects with its last event id, responses with Clear-Site-Data, a
-// service worker of the portal's own for the whole origin, and a dialog, a sheet and a
+// service worker of the portal's own for the whole origin or for a folder of files, and a dialog, a sheet and a
 // search field that close or clear on Escape.
 
 export const browserPageLinks = `
@@ -9,6 +9,7 @@ export const browserPageLinks = `
 <a id="events-page" href="/demo/events">An event stream</a>
 <a id="site-data-page" href="/demo/site_data">Clear-Site-Data</a>
 <a id="own-worker-page" href="/demo/own_worker">A worker of the portal's own</a>
+<a id="worker-files-page" href="/demo/worker_files/">Files under a worker of the portal's own</a>
 <a id="dialogs-page" href="/demo/dialogs">Dialogs and Escape</a>
 </nav>`;
 
@@ -43,6 +44,13 @@ const ownWorkerScript = `
     look();
   }, (error) => (state.textContent = String(error)));`;
 
+// The same worker for one folder, whose pages and files it takes before the client's worker.
+const workerFilesScope = '/demo/worker_files/';
+const workerFilesScript = ownWorkerScript.replace(
+  "{ scope: '/' }",
+  `{ scope: '${workerFilesScope}' }`,
+);
+
 // A portal's worker as the usual libraries make one: it takes over at once and answers every
 // GET from the network.
 const portalWorker = `
@@ -67,7 +75,7 @@ const dialogsScript = `
   });`;
 
 /** The pages; answers false for any other path. */
-export function createBrowserPages({ send, sendPage }) {
+export function createBrowserPages({ send, sendPage, invoicePdf }) {
   const routes = new Map(
     Object.entries({
       '/demo/events': (request, response) =>
@@ -129,6 +137,28 @@ export function createBrowserPages({ send, sendPage }) {
           body: `<p>The portal's worker: <output id="portal-worker">registering</output></p>
 <nav><a id="after-worker" href="/subscriber_profile">Second page</a></nav>${back}`,
           script: ownWorkerScript,
+        }),
+      [workerFilesScope]: (request, response) =>
+        sendPage(request, response, {
+          title: 'Demo portal · Files under its own worker',
+          heading: 'Demo portal: files under its own worker',
+          body: `<p>The portal's worker for this folder: <output id="portal-worker">registering</output></p>
+<div class="files"><a id="worker-attachment" href="${workerFilesScope}statement.txt">Statement (attachment)</a><a id="worker-pdf" href="${workerFilesScope}invoice.pdf">Invoice (PDF)</a></div>${back}`,
+          script: workerFilesScript,
+        }),
+      [`${workerFilesScope}statement.txt`]: (request, response) =>
+        send(
+          response,
+          200,
+          'text/plain; charset=utf-8',
+          'A statement under the portal’s worker.\n',
+          {
+            'content-disposition': 'attachment; filename="statement.txt"',
+          },
+        ),
+      [`${workerFilesScope}invoice.pdf`]: (request, response) =>
+        send(response, 200, 'application/pdf', invoicePdf, {
+          'content-disposition': 'inline; filename="invoice.pdf"',
         }),
       '/portal_sw.js': (request, response) =>
         send(response, 200, 'text/javascript; charset=utf-8', portalWorker),

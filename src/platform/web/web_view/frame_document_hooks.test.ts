@@ -51,7 +51,7 @@ afterEach(() => {
 
 function link(html: string): HTMLElement {
   page.document.body.innerHTML = html;
-  return page.document.querySelector('span, a') as HTMLElement;
+  return page.document.querySelector('span, a, area') as HTMLElement;
 }
 
 describe('hooks on each page of the portal frame', () => {
@@ -61,6 +61,10 @@ describe('hooks on each page of the portal frame', () => {
       '<a href="/files/a.pdf" download="invoice.pdf"><span>x</span></a>',
       { url: 'a.pdf', name: 'invoice.pdf' },
     ],
+    // The phone's page script's file types, which a portal worker's scope would take past
+    // the client's worker.
+    ['<a href="/files/invoice.PDF?v=2">x</a>', { url: 'invoice.PDF\\?v=2', name: undefined }],
+    ['<map><area href="/files/report.csv"></map>', { url: 'report.csv', name: undefined }],
   ])('turns a click on %s into a download start, not a navigation', (html, expected) => {
     const target = link(html);
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
@@ -71,9 +75,13 @@ describe('hooks on each page of the portal frame', () => {
     expect(downloads[0].suggestedFilename).toBe(expected.name);
   });
 
-  it('leaves an ordinary link to the browser', () => {
+  it.each([
+    '<a href="/subscriber_profile">next</a>',
+    '<a href="/files/invoice.pdf.html">a page</a>',
+    '<a href="mailto:bills@example.net?subject=a.pdf">mail</a>',
+  ])('leaves an ordinary link to the browser: %s', (html) => {
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
-    link('<a href="/subscriber_profile">next</a>').dispatchEvent(click);
+    link(html).dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
     expect(downloads).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { downloadFileExtensions } from '../../download_link_script';
 import { pageFileLimitBytes } from '../../page_file_script';
 import type { DownloadStartRequest, RequestHeaders, WebResourceRequest } from '../../ports';
 import { noteKeyDown, noteUserActivation, pressSystemBack } from '../back_key';
@@ -23,9 +24,28 @@ export type FrameDocumentHandlers = FrameLinkRule & {
 type AnchorLike = { href: string; getAttribute: (name: string) => string | null };
 
 const pageMadeFile = /^(blob|data):/i;
+const downloadFileExtension = new RegExp(`\\.(${downloadFileExtensions.join('|')})$`, 'i');
 
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The download link a click is on, by the phone's page script's rule: `download`, or a file
+ * type's extension. Taken in the page, not left to the service worker, because a portal
+ * worker whose scope holds the link would take its navigation past the client's.
+ */
 function downloadLinkOf(target: EventTarget | null): AnchorLike | undefined {
-  return closestTo<AnchorLike>(target, 'a[download]');
+  const link = closestTo<AnchorLike>(target, 'a[href], area[href]');
+  if (!link || !link.href) return undefined;
+  const named = link.getAttribute('download') !== null;
+  if (named && pageMadeFile.test(link.href)) return link;
+  if (!/^https?:/i.test(link.href)) return undefined;
+  return named || downloadFileExtension.test(pathOf(link.href)) ? link : undefined;
 }
 
 function base64Of(win: Window, file: Blob): Promise<string> {
@@ -104,10 +124,11 @@ function guardGeolocation(win: Window, allows: (origin: string) => boolean): voi
 
 /**
  * What a phone's web view does for each page and a browser frame does not: links with a
- * `download` attribute become download starts, an Escape the page leaves alone is the back
- * key, the page's location requests go through the web view's geolocation answer, other
- * sites open in a new tab, new windows stay in the frame, and synchronous requests (which
- * pass the service worker by) carry the device headers.
+ * `download` attribute or to a file type the phone downloads become download starts, an
+ * Escape the page leaves alone is the back key, the page's location requests go through the
+ * web view's geolocation answer, other sites open in a new tab, new windows stay in the
+ * frame, and synchronous requests (which pass the service worker by) carry the device
+ * headers.
  */
 export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers): void {
   const doc = win.document;
@@ -116,7 +137,7 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
   win.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
     const link = downloadLinkOf(event.target);
-    if (!link || !link.href) return;
+    if (!link) return;
     event.preventDefault();
     if (pageMadeFile.test(link.href)) {
       pageFileRequestOf(win, link).then(handlers.downloadStart, () => {});
