@@ -91,3 +91,45 @@ it('signs in through the provider in the frame, with the device id, and keeps ab
   expect(remote).toEqual([]);
   await context.close();
 });
+
+it('shows a portal page that asks for a password as the phone does: its 401 page, no prompt', async () => {
+  // The browser's own session sees the worker's requests too, and each time the browser
+  // would ask the user for a password (it is told no, as the phone's web view says).
+  const browserSession = await browser.newBrowserCDPSession();
+  const asked: string[] = [];
+  browserSession.on('Fetch.requestPaused', ({ requestId }) => {
+    void browserSession.send('Fetch.continueRequest', { requestId });
+  });
+  browserSession.on('Fetch.authRequired', ({ requestId, request }) => {
+    asked.push(request.url);
+    void browserSession.send('Fetch.continueWithAuth', {
+      requestId,
+      authChallengeResponse: { response: 'CancelAuth' },
+    });
+  });
+  await browserSession.send('Fetch.enable', {
+    handleAuthRequests: true,
+    patterns: [{ urlPattern: `${local}/members*` }],
+  });
+  const context = await browser.newContext(clientContext);
+  const page = await context.newPage();
+  await page.goto(`${local}/__preview/`);
+  const portal = page.frameLocator('#client').frameLocator('iframe[title="Portal"]');
+  await portal.locator('input[name="login"]').waitFor({ timeout: 30_000 });
+
+  // From the provider's sign-in page, where the client starts, to the portal's members page.
+  const signIn = await (await portal.owner().elementHandle())?.contentFrame();
+  await signIn?.evaluate((to) => location.assign(to), `${local}/members`);
+  await portal.locator('#members-only').waitFor();
+  const members = page.frames().find((each) => each.url() === `${local}/members`);
+  // The page's own request gets the 401 and its body (the script is text: the tests'
+  // transform would rewrite an async function with helpers the page does not have).
+  const request = "fetch('/members').then(async (answer) => [answer.status, await answer.text()])";
+  expect(await members?.evaluate(request)).toEqual([
+    401,
+    '<h1 id="members-only">Members only: sign in on the home page.</h1>',
+  ]);
+  expect(asked).toEqual([]);
+  await browserSession.detach();
+  await context.close();
+});

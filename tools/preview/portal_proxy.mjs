@@ -59,12 +59,42 @@ const decoders = {
   ...(zlib.createZstdDecompress ? { zstd: zlib.createZstdDecompress } : {}),
 };
 
-/** The answer's headers as the preview gives them: local origins, cookies without Domain. */
-function localHeaders(headers, origins) {
+// The schemes Chromium has an answer for (net/http/http_auth.cc ChooseBestChallenge): a 401
+// that offers one makes the browser ask the user for a name and a password. The phone's web
+// view never asks: react-native-webview's RNCWebViewClient.onReceivedHttpAuthRequest has no
+// basicAuthCredential from us and calls Android's WebViewClient.onReceivedHttpAuthRequest,
+// which calls handler.cancel(); iOS's RNCWebViewImpl.m didReceiveAuthenticationChallenge
+// answers NSURLSessionAuthChallengePerformDefaultHandling with no credential. Both then show
+// the 401 page, and a page's own request gets the 401.
+const answeredSchemes = new Set(['basic', 'digest', 'ntlm', 'negotiate']);
+
+/**
+ * A 401's `WWW-Authenticate` lines without the challenges the browser would ask the user
+ * about. Chromium reads each line as one challenge named by its first token (the header is
+ * never split at commas), so the lines stay apart.
+ */
+function challengesLeftToPage(rawHeaders) {
+  const lines = [];
+  for (let at = 0; at < rawHeaders.length; at += 2) {
+    if (rawHeaders[at].toLowerCase() !== 'www-authenticate') continue;
+    const scheme = /^\s*([^\s,]*)/.exec(rawHeaders[at + 1])[1].toLowerCase();
+    if (!answeredSchemes.has(scheme)) lines.push(rawHeaders[at + 1]);
+  }
+  return lines;
+}
+
+/**
+ * The answer's headers as the preview gives them: local origins, cookies without Domain, and
+ * no challenge that would make the browser ask for a password where the phone shows the page.
+ */
+function localHeaders(proxyResponse, origins) {
   const out = {};
-  for (const [name, value] of Object.entries(headers)) {
+  for (const [name, value] of Object.entries(proxyResponse.headers)) {
     if (hopByHop.has(name) || value === undefined) continue;
-    if (name === 'set-cookie') {
+    if (name === 'www-authenticate' && proxyResponse.statusCode === 401) {
+      const kept = challengesLeftToPage(proxyResponse.rawHeaders);
+      if (kept.length > 0) out[name] = kept;
+    } else if (name === 'set-cookie') {
       // The cookie belongs to the local host, as on the phone to the portal's. Secure and
       // SameSite stay (localhost is a secure context).
       out[name] = value.map((line) => line.replace(/;\s*domain=[^;]*/gi, ''));
@@ -91,7 +121,7 @@ function localHeaders(headers, origins) {
  * untouched.
  */
 function answer(proxyResponse, request, response, origins) {
-  const headers = localHeaders(proxyResponse.headers, origins);
+  const headers = localHeaders(proxyResponse, origins);
   const type = String(proxyResponse.headers['content-type'] ?? '').toLowerCase();
   const encoding = String(proxyResponse.headers['content-encoding'] ?? 'identity').toLowerCase();
   const decoder = encoding === 'identity' ? undefined : decoders[encoding];

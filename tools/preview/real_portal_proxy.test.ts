@@ -227,6 +227,39 @@ describe('the preview with a real portal behind it', () => {
     expect(text).toContain('data: tick 1 for alice');
   });
 
+  // Each challenge is a header line of its own, as the portal sent it.
+  it.each([
+    ['Basic', 401, ['Basic realm="Members"'], []],
+    ['Digest', 401, ['Digest realm="Members", nonce="n0", qop="auth"'], []],
+    ['every scheme the browser answers', 401, ['Negotiate', 'NTLM', 'basic realm="Members"'], []],
+    [
+      'Bearer beside Basic',
+      401,
+      ['Bearer error="invalid_token"', 'Basic'],
+      ['Bearer error="invalid_token"'],
+    ],
+    ['one line led by Basic', 401, ['Basic realm="Members", Bearer'], []],
+    ['a 200', 200, ['Basic realm="Members"'], ['Basic realm="Members"']],
+  ])(
+    '%s: keeps no challenge that the browser would ask a password for',
+    async (_, status, challenges, kept) => {
+      const query = new URLSearchParams([
+        ['status', String(status)],
+        ...challenges.map((challenge) => ['challenge', challenge]),
+      ]);
+      const response = await sendRaw(`${local}/members?${query}`);
+      const raw = response.rawHeaders;
+      const lines = raw.filter(
+        (__, at) => at % 2 === 1 && raw[at - 1].toLowerCase() === 'www-authenticate',
+      );
+      expect({ status: response.statusCode, lines, page: await textOf(response) }).toEqual({
+        status,
+        lines: kept,
+        page: '<h1 id="members-only">Members only: sign in on the home page.</h1>',
+      });
+    },
+  );
+
   it('carries a WebSocket with the session cookie', async () => {
     const socket = new WebSocket(`${local.replace('http', 'ws')}/socket`, {
       headers: { cookie: cookieHeader() },

@@ -198,6 +198,18 @@ app.get('/bills', signedIn, (request, response) => {
   response.type('html').send(`<h1>Bills of ${request.session.user}</h1>`);
 });
 
+// A part of the site behind HTTP authentication, whose 401 page says what to do instead.
+// A test may give other challenges, one header line each (`?challenge=…&challenge=…`), and
+// another status (`?status=200`).
+app.get('/members', (request, response) => {
+  const challenges = [request.query.challenge ?? 'Basic realm="Members"'].flat().map(String);
+  response
+    .status(Number(request.query.status ?? 401))
+    .set('www-authenticate', challenges)
+    .type('html')
+    .send('<h1 id="members-only">Members only: sign in on the home page.</h1>');
+});
+
 const seen = (request) => ({
   host: request.headers.host,
   origin: request.headers.origin,
