@@ -400,8 +400,11 @@ export class FrameWebView implements BridgedWebView {
     if (!this.workerActive || this.disposed || !win.navigator.serviceWorker) return;
     if (this.portalPageWindow() !== win) return;
     const submit = this.submitBefore;
+    // A page the client's worker did not send is looked at as it loads.
+    const known = sent ? undefined : workerOfPage(win);
     void this.workerRepair.pageLoaded({
-      worker: workerOfPage(win),
+      worker: () =>
+        known ?? (this.readableWindow()?.document === doc ? workerOfPage(win) : undefined),
       sentByClientWorker: sent,
       answersPost: submit !== undefined && !submit.defaultPrevented && submitSendsPost(submit),
       reload: () => {

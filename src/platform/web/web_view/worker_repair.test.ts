@@ -34,9 +34,13 @@ function setUp() {
     warn: (text) => warnings.push(text),
   });
   let reloads = 0;
-  const load = (worker: PageWorker, page: Partial<LoadedPage> = {}) =>
+  const askedWorker = jest.fn();
+  const load = (worker: PageWorker | undefined, page: Partial<LoadedPage> = {}) =>
     repair.pageLoaded({
-      worker,
+      worker: () => {
+        askedWorker();
+        return worker;
+      },
       sentByClientWorker: false,
       answersPost: false,
       reload: () => {
@@ -50,6 +54,7 @@ function setUp() {
     told,
     warnings,
     load,
+    askedWorker,
     reloads: () => reloads,
     lose: (next: RegistrationState) => (state = next),
   };
@@ -87,6 +92,23 @@ describe('a portal page loaded without the client’s worker', () => {
       expect(reloads()).toBe(1);
     },
   );
+
+  it('does not ask a page the client’s worker sent which worker runs it, while the worker stands', async () => {
+    const { bridge, warnings, load, askedWorker, reloads } = setUp();
+    await load(none, { sentByClientWorker: true });
+    expect(askedWorker).not.toHaveBeenCalled();
+    expect(bridge.registerAgain).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
+    expect(warnings).toEqual([]);
+  });
+
+  it('leaves a page the frame has moved on from', async () => {
+    const { bridge, load, reloads, lose } = setUp();
+    lose({ kind: 'gone' });
+    await load(undefined);
+    expect(bridge.registerAgain).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
+  });
 
   it('is not loaded again where it was sent by the client’s worker before the loss', async () => {
     const { bridge, warnings, load, reloads, lose } = setUp();

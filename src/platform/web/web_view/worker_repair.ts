@@ -15,7 +15,12 @@ export type RepairBridge = {
 
 /** What the web view knows of a portal page that has loaded in its frame. */
 export type LoadedPage = {
-  worker: PageWorker;
+  /**
+   * The worker that runs the page, undefined once the frame has moved on. Asked only where
+   * needed: the first question makes the page's service worker container, a cost each page
+   * would pay.
+   */
+  worker: () => PageWorker | undefined;
   /** Whether the client's worker sent the page's own request, with the device headers. */
   sentByClientWorker: boolean;
   /** Whether the page answers a form sent with POST, which loading it again would send again. */
@@ -82,8 +87,16 @@ export class WorkerRepair {
   }
 
   private async look(page: LoadedPage, lostJustNow: boolean): Promise<void> {
-    if (page.worker.kind === 'client') return;
-    const cause = await this.registerAgainIfLost(page.worker);
+    // The worker that took a page's navigation runs the page, while its registration stands.
+    if (
+      page.sentByClientWorker &&
+      (await this.options.bridge.registrationState()).kind === 'client'
+    ) {
+      return;
+    }
+    const worker = page.worker();
+    if (worker === undefined || worker.kind === 'client') return;
+    const cause = await this.registerAgainIfLost(worker);
     if (cause === null || page.sentByClientWorker) {
       if (cause) this.warn(`${cause} This page was sent with them; its own requests went without.`);
       return;
