@@ -8,6 +8,7 @@ import type { PageWorker, RegistrationState } from './service_worker_bridge';
 import type { ClientMessage } from './worker_messages';
 
 export type RepairBridge = {
+  registrationStands: () => boolean;
   registrationState: () => Promise<RegistrationState>;
   registerAgain: (portalOrigin: string) => Promise<boolean>;
   tellWorker: (message: ClientMessage) => Promise<void>;
@@ -88,11 +89,10 @@ export class WorkerRepair {
 
   private async look(page: LoadedPage, lostJustNow: boolean): Promise<void> {
     // The worker that took a page's navigation runs the page, while its registration stands.
-    if (
-      page.sentByClientWorker &&
-      (await this.options.bridge.registrationState()).kind === 'client'
-    ) {
-      return;
+    const { bridge } = this.options;
+    if (page.sentByClientWorker) {
+      if (bridge.registrationStands()) return;
+      if ((await bridge.registrationState()).kind === 'client') return;
     }
     const worker = page.worker();
     if (worker === undefined || worker.kind === 'client') return;
