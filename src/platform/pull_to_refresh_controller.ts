@@ -72,9 +72,15 @@ class PlainPullToRefreshController implements PullToRefreshController {
   }
 
   private update(change: () => void): void {
-    const before = [this.currentSize, this.isEnabled, this.isRefreshing].join();
+    const { currentSize, isEnabled, isRefreshing } = this;
     change();
-    if ([this.currentSize, this.isEnabled, this.isRefreshing].join() === before) return;
+    if (
+      this.currentSize === currentSize &&
+      this.isEnabled === isEnabled &&
+      this.isRefreshing === isRefreshing
+    ) {
+      return;
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -51,6 +51,40 @@ describe('the browser cookie store', () => {
     expect(await store.getCookies('https://portal.example.com/subscriber_login')).toEqual([]);
   });
 
+  it.each([
+    ['the Cookie Store API', true],
+    ['document.cookie where the store refuses', false],
+  ])('reads them through %s, as document.cookie lists them', async (_way, storeAnswers) => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const frameDocument = frame.contentDocument as Document;
+    jest.spyOn(frameDocument, 'URL', 'get').mockReturnValue('https://portal.example.com/a');
+    jest.spyOn(frameDocument, 'cookie', 'get').mockReturnValue('late=9; e=; nameless; q="x y"');
+    // What Chromium's store answers for those cookies.
+    const getAll = jest.fn(async () => {
+      if (!storeAnswers) throw new DOMException('Access denied', 'SecurityError');
+      return [
+        { name: 'late', value: '9' },
+        { name: 'e', value: '' },
+        { name: '', value: 'nameless' },
+        { name: 'q', value: '"x y"' },
+      ];
+    });
+    Object.assign(frame.contentWindow as Window, { cookieStore: { getAll } });
+    const remove = addMountedFrame(frame);
+
+    expect(
+      await createBrowserCookieStore(window).getCookies('https://portal.example.com/'),
+    ).toEqual([
+      { name: 'late', value: '9' },
+      { name: 'e', value: '' },
+      { name: 'nameless', value: '' },
+      { name: 'q', value: '"x y"' },
+    ]);
+    expect(getAll).toHaveBeenCalledTimes(1);
+    remove();
+  });
+
   it("falls back to the client's own cookies for its origin, and answers none elsewhere", async () => {
     document.cookie = 'session=own';
     const store = createBrowserCookieStore(window);

@@ -23,6 +23,30 @@ function originOf(url: string): string | undefined {
   }
 }
 
+type CookieListItem = { name?: string; value?: string };
+type CookieStoreWindow = Window & { cookieStore?: { getAll: () => Promise<CookieListItem[]> } };
+
+/**
+ * A document's cookies as `document.cookie` gives them. That getter blocks the page's thread
+ * on the browser's cookie store for each new page; the Cookie Store API asks the same store
+ * for the same list, in the same order, without blocking.
+ */
+async function documentCookieText(doc: Document): Promise<string> {
+  const store = (doc.defaultView as CookieStoreWindow | null)?.cookieStore;
+  if (store) {
+    try {
+      const cookies = await store.getAll();
+      // A nameless cookie reads as its value alone.
+      return cookies
+        .map(({ name = '', value = '' }) => (name === '' ? value : `${name}=${value}`))
+        .join('; ');
+    } catch {
+      // A document that may not use the store (sandboxed, say): read as the page would.
+    }
+  }
+  return doc.cookie;
+}
+
 /**
  * The cookies a page of the portal frame can read. Browsers hide HttpOnly cookies from
  * scripts, so only script-readable cookies are found; the browser itself still sends all
@@ -34,8 +58,10 @@ export function createBrowserCookieStore(win: Window): CookieStore {
       const origin = originOf(url);
       if (origin === undefined) return [];
       const frameDocument = mountedFrameDocuments().find((doc) => originOf(doc.URL) === origin);
-      if (frameDocument) return parseDocumentCookies(frameDocument.cookie);
-      return origin === win.location.origin ? parseDocumentCookies(win.document.cookie) : [];
+      if (frameDocument) return parseDocumentCookies(await documentCookieText(frameDocument));
+      return origin === win.location.origin
+        ? parseDocumentCookies(await documentCookieText(win.document))
+        : [];
     },
   };
 }

@@ -35,8 +35,12 @@ function stepOfType(
 }
 
 /** What brought a readable page: its Navigation API activation, else its navigation timing. */
-function arrivalOf(win: Window, previousUrl: string | undefined): HistoryStep | undefined {
-  const activation = navigationOf(win)?.activation;
+function arrivalOf(
+  win: Window,
+  navigation: NavigationLike | undefined,
+  previousUrl: string | undefined,
+): HistoryStep | undefined {
+  const activation = navigation?.activation;
   if (activation) {
     const delta = activation.from ? activation.entry.index - activation.from.index : undefined;
     return stepOfType(activation.navigationType, delta);
@@ -74,8 +78,10 @@ export class FrameHistory {
 
   /** A new page is shown in the frame; `win` is its window when the client may read it. */
   pageShown(win: Window | undefined, url: string | undefined): void {
+    // Each read of the page's `navigation` is a call into its window.
+    const navigation = win && navigationOf(win);
     const step =
-      (win && arrivalOf(win, this.lastUrl)) ??
+      (win && arrivalOf(win, navigation, this.lastUrl)) ??
       this.announced ??
       (this.goingBack ? { kind: 'traverse', delta: -1 } : { kind: 'push' });
     this.announced = undefined;
@@ -89,7 +95,7 @@ export class FrameHistory {
       this.apply(step);
     }
     if (win) {
-      this.follow(win);
+      if (navigation) this.follow(navigation);
       this.boundPageSteps(win);
     }
   }
@@ -120,9 +126,7 @@ export class FrameHistory {
   }
 
   /** Counts the page's own history steps, and hears how the page will be left. */
-  private follow(win: Window): void {
-    const navigation = navigationOf(win);
-    if (!navigation) return;
+  private follow(navigation: NavigationLike): void {
     navigation.addEventListener('currententrychange', (event) => {
       const change = event as EntryChangeEventLike;
       const current = navigation.currentEntry;

@@ -27,6 +27,7 @@ function setUp({ workerActive = false } = {}) {
     }),
     registerAgain: jest.fn(async () => true),
     registrationState: jest.fn(async () => ({ kind: 'client' }) as const),
+    registrationStands: jest.fn(() => true),
   };
   const created: WebViewController[] = [];
   const props = {

@@ -25,7 +25,7 @@ import { submitSendsPost, WorkerRepair } from './worker_repair';
 
 type Bridge = Pick<
   ServiceWorkerBridge,
-  'ready' | 'attach' | 'tellWorker' | 'registerAgain' | 'registrationState'
+  'ready' | 'attach' | 'tellWorker' | 'registerAgain' | 'registrationState' | 'registrationStands'
 >;
 
 /** A load asked for by the client, not yet seen by the worker. */
@@ -86,6 +86,8 @@ export class FrameWebView implements BridgedWebView {
   private submitBefore: SubmitEvent | undefined;
   private readonly workerRepair: WorkerRepair;
   private parsedPortal: { setting: string; origin: string | undefined } | undefined;
+  private portalDocument:
+    { doc: Document; portal: string | undefined; isPortal: boolean } | undefined;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -141,8 +143,16 @@ export class FrameWebView implements BridgedWebView {
   private portalPageWindow(): Window | undefined {
     if (this.disposed || !this.frame.contentWindow) throw new Error('The web view is gone.');
     const win = this.readableWindow();
+    if (!win) return undefined;
+    const doc = win.document;
     const portal = this.portalOrigin();
-    return win && portal !== undefined && originOf(win.location.href) === portal ? win : undefined;
+    let known = this.portalDocument;
+    // A document keeps its origin: it is looked at once, though asked of several times a page.
+    if (known?.doc !== doc || known.portal !== portal) {
+      known = { doc, portal, isPortal: portal !== undefined && originOf(doc.URL) === portal };
+      this.portalDocument = known;
+    }
+    return known.isPortal ? win : undefined;
   }
 
   /**
@@ -397,11 +407,15 @@ export class FrameWebView implements BridgedWebView {
     const doc = win.document;
     const sent = this.sentNavigations.has(withoutFragment(doc.URL));
     this.sentNavigations.clear();
-    if (!this.workerActive || this.disposed || !win.navigator.serviceWorker) return;
+    // A frame of the client's origin has a worker container wherever the client has one.
+    if (!this.workerActive || this.disposed) return;
     if (this.portalPageWindow() !== win) return;
     const submit = this.submitBefore;
+    // A page the client's worker did not send is looked at as it loads.
+    const known = sent ? undefined : workerOfPage(win);
     void this.workerRepair.pageLoaded({
-      worker: workerOfPage(win),
+      worker: () =>
+        known ?? (this.readableWindow()?.document === doc ? workerOfPage(win) : undefined),
       sentByClientWorker: sent,
       answersPost: submit !== undefined && !submit.defaultPrevented && submitSendsPost(submit),
       reload: () => {

@@ -20,12 +20,15 @@ describe('whether a page’s policies forbid eval', () => {
     expect(policiesForbidEval(policies)).toBe(forbidden);
   });
 
-  it('reads the policies a page sets in its own meta elements', () => {
+  it('reads the policies a page sets in its own meta elements, in its head only', () => {
     document.head.innerHTML = `
       <meta http-equiv="Content-Security-Policy" content="script-src 'self'">
       <meta http-equiv="content-security-policy" content="img-src *">
       <meta http-equiv="refresh" content="30">`;
+    // Chromium ignores it there ("delivered via a <meta> element outside the document's <head>").
+    document.body.innerHTML = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'">`;
     expect(metaPolicies(document)).toEqual(["script-src 'self'", 'img-src *']);
+    document.body.innerHTML = '';
   });
 });
 

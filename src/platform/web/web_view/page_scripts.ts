@@ -23,13 +23,21 @@ export function policiesForbidEval(policies: readonly string[]): boolean {
     });
 }
 
-/** The policies a page sets for itself in `<meta http-equiv="Content-Security-Policy">`. */
+/**
+ * The policies a page sets for itself in `<meta http-equiv="Content-Security-Policy">`. Only
+ * those in the head count: browsers ignore the element elsewhere.
+ */
 export function metaPolicies(doc: Document): string[] {
-  return Array.from(doc.querySelectorAll('meta[http-equiv][content]'))
-    .filter(
-      (meta) => meta.getAttribute('http-equiv')?.trim().toLowerCase() === 'content-security-policy',
-    )
-    .map((meta) => meta.getAttribute('content') ?? '');
+  const policies: string[] = [];
+  const metas = doc.head?.getElementsByTagName('meta') ?? [];
+  for (const meta of Array.from(metas)) {
+    const content = meta.getAttribute('content');
+    const name = meta.getAttribute('http-equiv');
+    if (content !== null && name?.trim().toLowerCase() === 'content-security-policy') {
+      policies.push(content);
+    }
+  }
+  return policies;
 }
 
 type ScopedRunner = (

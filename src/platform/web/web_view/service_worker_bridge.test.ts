@@ -147,7 +147,7 @@ class FakeWorker extends EventTarget {
   }
 }
 
-type FakeRegistration = {
+type FakeRegistration = EventTarget & {
   active: FakeWorker | null;
   installing: FakeWorker | null;
   waiting: FakeWorker | null;
@@ -158,11 +158,11 @@ function browserAndWorker(
     postMessage: () => {},
   },
 ) {
-  const registration: FakeRegistration = {
+  const registration: FakeRegistration = Object.assign(new EventTarget(), {
     active: new FakeWorker(clientScript, 'activated', worker.postMessage),
     installing: null,
     waiting: null,
-  };
+  });
   const container = {
     addEventListener: jest.fn(),
     startMessages: jest.fn(),
@@ -251,6 +251,28 @@ describe('registering the worker', () => {
     // The site's storage was cleared: no registration at all.
     container.getRegistration.mockResolvedValueOnce(undefined as unknown as FakeRegistration);
     expect(await bridge.registrationState()).toEqual({ kind: 'gone' });
+  });
+
+  it.each([
+    [
+      'another worker is found for its scope',
+      (registration: FakeRegistration) => registration.dispatchEvent(new Event('updatefound')),
+    ],
+    [
+      'its worker is made redundant',
+      (registration: FakeRegistration) => registration.active?.becomes('redundant'),
+    ],
+  ])('knows its registration stands until %s', async (_change, change) => {
+    const { win, registration } = browserAndWorker();
+    const bridge = new ServiceWorkerBridge(win);
+    expect(bridge.registrationStands()).toBe(false);
+    await bridge.ready(portalOrigin);
+    expect(bridge.registrationStands()).toBe(true);
+    change(registration);
+    expect(bridge.registrationStands()).toBe(false);
+    registration.active = new FakeWorker(clientScript);
+    await bridge.registerAgain(portalOrigin);
+    expect(bridge.registrationStands()).toBe(true);
   });
 
   it('tells the developer when a web view goes without the worker', async () => {

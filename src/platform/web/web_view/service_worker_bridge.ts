@@ -105,6 +105,10 @@ export class ServiceWorkerBridge {
   private readonly pages = new Map<string, BridgedWebView>();
   private attempt: Promise<Attempt> | undefined;
   private listening = false;
+  /** The worker of the newest registration made. */
+  private registeredWorker: ServiceWorker | undefined;
+  /** Whether the browser has told of a change to that registration since. */
+  private registrationMoved = false;
 
   constructor(private readonly win: Window) {}
 
@@ -150,6 +154,33 @@ export class ServiceWorkerBridge {
   registerAgain(portalOrigin: string): Promise<boolean> {
     this.attempt = undefined;
     return this.ready(portalOrigin);
+  }
+
+  /**
+   * Whether the client's worker still holds its registration, as far as the browser has
+   * told: asked of every page, so without a call to the browser. The events come a moment
+   * after the change; `registrationState` asks the browser itself.
+   */
+  registrationStands(): boolean {
+    const worker = this.registeredWorker;
+    return worker !== undefined && !this.registrationMoved && worker.state !== 'redundant';
+  }
+
+  /**
+   * Hears of a change to the registration: another worker found for its scope (a portal's,
+   * registered for the whole origin), or the client's worker made redundant (the site's
+   * storage cleared).
+   */
+  private watch(registration: ServiceWorkerRegistration, worker: ServiceWorker): void {
+    this.registeredWorker = worker;
+    this.registrationMoved = false;
+    const moved = () => {
+      if (this.registeredWorker === worker) this.registrationMoved = true;
+    };
+    registration.addEventListener('updatefound', moved);
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'redundant') moved();
+    });
   }
 
   /** What the registration of the client's scope holds now. */
@@ -223,6 +254,7 @@ export class ServiceWorkerBridge {
           timer = setTimeout(() => reject(new Error('timed out')), readyTimeoutMs);
         }),
       ]);
+      this.watch(registration, worker);
       return { registration, worker };
     } catch (error) {
       return {

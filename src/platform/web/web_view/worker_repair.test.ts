@@ -15,12 +15,16 @@ const portals: PageWorker = { kind: 'other', scriptUrl: portalScript };
 
 function setUp() {
   let state: RegistrationState = { kind: 'client' };
+  // Whether the browser has not yet told of a change to the registration.
+  let stands = true;
   const told: ClientMessage[] = [];
   const warnings: string[] = [];
   const bridge = {
+    registrationStands: jest.fn(() => stands),
     registrationState: jest.fn(async () => state),
     registerAgain: jest.fn(async (_origin: string) => {
       state = { kind: 'client' };
+      stands = true;
       return true;
     }),
     tellWorker: jest.fn(async (message: ClientMessage) => {
@@ -34,9 +38,13 @@ function setUp() {
     warn: (text) => warnings.push(text),
   });
   let reloads = 0;
-  const load = (worker: PageWorker, page: Partial<LoadedPage> = {}) =>
+  const askedWorker = jest.fn();
+  const load = (worker: PageWorker | undefined, page: Partial<LoadedPage> = {}) =>
     repair.pageLoaded({
-      worker,
+      worker: () => {
+        askedWorker();
+        return worker;
+      },
       sentByClientWorker: false,
       answersPost: false,
       reload: () => {
@@ -50,8 +58,12 @@ function setUp() {
     told,
     warnings,
     load,
+    askedWorker,
     reloads: () => reloads,
-    lose: (next: RegistrationState) => (state = next),
+    lose: (next: RegistrationState, told = true) => {
+      state = next;
+      stands = !told;
+    },
   };
 }
 
@@ -87,6 +99,34 @@ describe('a portal page loaded without the client’s worker', () => {
       expect(reloads()).toBe(1);
     },
   );
+
+  it('asks nothing of a page the client’s worker sent while its registration stands', async () => {
+    const { bridge, warnings, load, askedWorker, reloads } = setUp();
+    await load(none, { sentByClientWorker: true });
+    expect(askedWorker).not.toHaveBeenCalled();
+    expect(bridge.registrationState).not.toHaveBeenCalled();
+    expect(bridge.registerAgain).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
+    expect(warnings).toEqual([]);
+  });
+
+  it('finds a loss the browser had not told of yet at the next page', async () => {
+    const { bridge, load, reloads, lose } = setUp();
+    lose({ kind: 'gone' }, false);
+    await load(none, { sentByClientWorker: true });
+    expect(bridge.registerAgain).not.toHaveBeenCalled();
+    await load(none);
+    expect(bridge.registerAgain).toHaveBeenCalledTimes(1);
+    expect(reloads()).toBe(1);
+  });
+
+  it('leaves a page the frame has moved on from', async () => {
+    const { bridge, load, reloads, lose } = setUp();
+    lose({ kind: 'gone' });
+    await load(undefined);
+    expect(bridge.registerAgain).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
+  });
 
   it('is not loaded again where it was sent by the client’s worker before the loss', async () => {
     const { bridge, warnings, load, reloads, lose } = setUp();

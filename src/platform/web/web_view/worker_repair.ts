@@ -8,6 +8,7 @@ import type { PageWorker, RegistrationState } from './service_worker_bridge';
 import type { ClientMessage } from './worker_messages';
 
 export type RepairBridge = {
+  registrationStands: () => boolean;
   registrationState: () => Promise<RegistrationState>;
   registerAgain: (portalOrigin: string) => Promise<boolean>;
   tellWorker: (message: ClientMessage) => Promise<void>;
@@ -15,7 +16,12 @@ export type RepairBridge = {
 
 /** What the web view knows of a portal page that has loaded in its frame. */
 export type LoadedPage = {
-  worker: PageWorker;
+  /**
+   * The worker that runs the page, undefined once the frame has moved on. Asked only where
+   * needed: the first question makes the page's service worker container, a cost each page
+   * would pay.
+   */
+  worker: () => PageWorker | undefined;
   /** Whether the client's worker sent the page's own request, with the device headers. */
   sentByClientWorker: boolean;
   /** Whether the page answers a form sent with POST, which loading it again would send again. */
@@ -82,8 +88,15 @@ export class WorkerRepair {
   }
 
   private async look(page: LoadedPage, lostJustNow: boolean): Promise<void> {
-    if (page.worker.kind === 'client') return;
-    const cause = await this.registerAgainIfLost(page.worker);
+    // The worker that took a page's navigation runs the page, while its registration stands.
+    const { bridge } = this.options;
+    if (page.sentByClientWorker) {
+      if (bridge.registrationStands()) return;
+      if ((await bridge.registrationState()).kind === 'client') return;
+    }
+    const worker = page.worker();
+    if (worker === undefined || worker.kind === 'client') return;
+    const cause = await this.registerAgainIfLost(worker);
     if (cause === null || page.sentByClientWorker) {
       if (cause) this.warn(`${cause} This page was sent with them; its own requests went without.`);
       return;
