@@ -107,7 +107,7 @@ export class ServiceWorkerBridge {
   private listening = false;
   /** The worker of the newest registration made. */
   private registeredWorker: ServiceWorker | undefined;
-  /** Whether the browser has told of a change to that registration since. */
+  /** Whether the browser has found another worker for that registration since. */
   private registrationMoved = false;
 
   constructor(private readonly win: Window) {}
@@ -158,28 +158,21 @@ export class ServiceWorkerBridge {
 
   /**
    * Whether the client's worker still holds its registration, as far as the browser has
-   * told: asked of every page, so without a call to the browser. The events come a moment
-   * after the change; `registrationState` asks the browser itself.
+   * told: no other worker was found for it and the worker is not redundant (the site's
+   * storage cleared). Asked of every page, so without a call to the browser; the browser's
+   * word comes a moment after the change, and `registrationState` asks the browser itself.
    */
   registrationStands(): boolean {
     const worker = this.registeredWorker;
     return worker !== undefined && !this.registrationMoved && worker.state !== 'redundant';
   }
 
-  /**
-   * Hears of a change to the registration: another worker found for its scope (a portal's,
-   * registered for the whole origin), or the client's worker made redundant (the site's
-   * storage cleared).
-   */
+  /** Hears of another worker found for the registration's scope (a portal's, for the whole origin). */
   private watch(registration: ServiceWorkerRegistration, worker: ServiceWorker): void {
     this.registeredWorker = worker;
     this.registrationMoved = false;
-    const moved = () => {
+    registration.addEventListener('updatefound', () => {
       if (this.registeredWorker === worker) this.registrationMoved = true;
-    };
-    registration.addEventListener('updatefound', moved);
-    worker.addEventListener('statechange', () => {
-      if (worker.state === 'redundant') moved();
     });
   }
 
